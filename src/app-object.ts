@@ -1,0 +1,110 @@
+// The one app object: its app-wide fields, the launch and show hooks and the storage accessors.
+import { shallowReactive } from 'vue'
+import { getInitBleManager, type BleManagerModule } from '@/native/ble-manager'
+import { reLaunch, switchTab } from '@/app/host'
+import { hideLoading, showToast } from '@/platform/feedback'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { closeSplashscreen, getNetworkType, getSystemInfoSync, lockOrientation, onNetworkStatusChange, onThemeChange, setUIStyle } from '@/platform/system'
+import { getToken, removeToken } from '@/utils/auth'
+
+export interface GlobalData {
+  BleManager: BleManagerModule | null
+  osSystem: 'ios' | 'android' | null
+}
+
+export interface ShowOptions {
+  scene?: number
+  query?: Record<string, string>
+}
+
+export const SPLASH_MS = 2000
+const NO_NETWORK = '未获取到网络状态，请联网后重试!'
+/** The scene of a launch from a shared invitation card. */
+const SCENE_SHARED_CARD = 1007
+
+let listenersInstalled = false
+
+function toastNoNetwork(): void {
+  showToast({ title: NO_NETWORK, icon: 'none', position: 'center' })
+}
+
+/** Sends the user to sign-in or to the home tab, by the stored token. */
+export function routeByToken(): void {
+  if (!getToken()) {
+    removeToken()
+    void reLaunch({ url: '/pages/login/login' }).catch(() => undefined)
+  } else {
+    void switchTab({ url: '/pages/home/home' }).catch(() => undefined)
+  }
+}
+
+export const App = {
+  globalData: shallowReactive<GlobalData>({ BleManager: null, osSystem: null }),
+
+  onLaunch(): void {
+    this.globalData.osSystem = getSystemInfoSync().platform
+    hideLoading()
+    setUIStyle('light')
+    lockOrientation('portrait-primary')
+    this.globalData.BleManager = getInitBleManager()
+    setTimeout(closeSplashscreen, SPLASH_MS)
+    routeByToken()
+  },
+
+  onShow(options: ShowOptions = {}): void {
+    if (options.scene === SCENE_SHARED_CARD && options.query?.key !== undefined) {
+      setStorageSync('option', options.query.key)
+    }
+    if (!listenersInstalled) {
+      onThemeChange(({ theme }) => {
+        if (theme === 'dark') setUIStyle('light')
+      })
+    }
+    void getNetworkType().then(({ networkType }) => {
+      if (networkType === 'none') toastNoNetwork()
+    })
+    if (!listenersInstalled) {
+      onNetworkStatusChange(({ networkType }) => {
+        if (networkType === 'none') toastNoNetwork()
+      })
+    }
+    listenersInstalled = true
+  },
+
+  getInitBleManager,
+
+  setUserInfo(user: unknown): void {
+    setStorageSync('user', user)
+  },
+  getCityInfo<T = unknown>(): T | '' {
+    return getStorageSync<T>('cityInfo')
+  },
+  setCityInfo(value: unknown): void {
+    setStorageSync('cityInfo', value)
+  },
+  getWeatherInfo<T = unknown>(): T | '' {
+    return getStorageSync<T>('weatherInfo')
+  },
+  setWeatherInfo(value: unknown): void {
+    setStorageSync('weatherInfo', value)
+  },
+  getAirInfo<T = unknown>(): T | '' {
+    return getStorageSync<T>('airInfo')
+  },
+  setAirInfo(value: unknown): void {
+    setStorageSync('airInfo', value)
+  },
+}
+
+export type AppObject = typeof App
+
+export function getApp(): AppObject {
+  return App
+}
+
+/** Forgets that the listeners were installed; tests start each case from a fresh process. */
+export function resetAppObject(): void {
+  listenersInstalled = false
+  App.globalData.BleManager = null
+  App.globalData.osSystem = null
+}

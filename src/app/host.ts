@@ -1,0 +1,237 @@
+// The navigation stack: open, redirect, relaunch, switch tab and back. Every page on the stack stays
+// mounted (hidden when covered), and tab pages stay alive while another tab is in front. Operations
+// run one after another in the order they were asked for.
+import { markRaw, shallowReactive, type Component, type Ref } from 'vue'
+import { findRoute, type RouteSpec } from './route-table'
+import { loadPage } from './pages'
+import { parsePageUrl } from './url'
+
+export interface PageHooks {
+  load: ((query: Record<string, string>) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  backPress: (() => boolean | void)[]
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteSpec
+  readonly url: string
+  readonly query: Record<string, string>
+  readonly component: Component
+  readonly hooks: PageHooks
+  /** Fields a later page may set before going back (see `exposePageFields`). */
+  readonly fields: Record<string, Ref<unknown>>
+  /** Resolves once the page has mounted and its first show has run. */
+  readonly ready: Promise<void>
+  markReady(): void
+  /** A title set by the page at run time over the route's own. */
+  title: Ref<string | undefined> | null
+  refreshing: Ref<boolean> | null
+}
+
+export interface NavigationError {
+  errMsg: string
+}
+
+export const hostState = shallowReactive({
+  stack: [] as PageEntry[],
+  /** Tab pages that have been opened and not unloaded, by tab index. */
+  tabPages: [] as PageEntry[],
+})
+
+let nextId = 1
+let queue: Promise<unknown> = Promise.resolve()
+
+function fail(op: string, message: string): NavigationError {
+  return { errMsg: `${op}:fail ${message}` }
+}
+
+async function createEntry(address: string, op: string): Promise<PageEntry> {
+  const url = normalise(address)
+  const { path, query } = parsePageUrl(url)
+  const route = findRoute(path)
+  if (!route) throw fail(op, `page "${path}" is not found`)
+  const component = markRaw(await loadPage(route.path))
+  let markReady!: () => void
+  const ready = new Promise<void>((resolve) => (markReady = resolve))
+  return {
+    id: nextId++,
+    route,
+    url,
+    query,
+    component,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], backPress: [] },
+    fields: {},
+    ready,
+    markReady,
+    title: null,
+    refreshing: null,
+  }
+}
+
+function run(hooks: (() => unknown)[]): void {
+  for (const fn of [...hooks]) {
+    try {
+      fn()
+    } catch (error) {
+      console.error('[app/host.ts] page hook failed:', error)
+    }
+  }
+}
+
+function top(): PageEntry | undefined {
+  return hostState.stack[hostState.stack.length - 1]
+}
+
+function unload(entry: PageEntry): void {
+  run(entry.hooks.unload)
+  if (entry.route.tabIndex !== undefined) hostState.tabPages = hostState.tabPages.filter((p) => p !== entry)
+}
+
+/** Shows an entry: a new one through its mount (load, then show), a kept one by its show hooks. */
+async function present(entry: PageEntry, isNew: boolean): Promise<void> {
+  if (isNew) await entry.ready
+  else run(entry.hooks.show)
+}
+
+function enqueue<T>(op: () => Promise<T>): Promise<T> {
+  const result = queue.then(op)
+  queue = result.catch(() => undefined)
+  return result
+}
+
+function isTab(url: string): boolean {
+  return findRoute(parsePageUrl(url).path)?.tabIndex !== undefined
+}
+
+export function navigateTo(options: { url: string }): Promise<void> {
+  return enqueue(async () => {
+    if (isTab(options.url)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
+    const entry = await createEntry(options.url, 'navigateTo')
+    const below = top()
+    if (below) run(below.hooks.hide)
+    hostState.stack = [...hostState.stack, entry]
+    await present(entry, true)
+  })
+}
+
+export function redirectTo(options: { url: string }): Promise<void> {
+  return enqueue(async () => {
+    if (isTab(options.url)) throw fail('redirectTo', 'can not redirectTo a tabbar page')
+    const entry = await createEntry(options.url, 'redirectTo')
+    const old = top()
+    if (old) unload(old)
+    hostState.stack = [...hostState.stack.slice(0, -1), entry]
+    await present(entry, true)
+  })
+}
+
+export function reLaunch(options: { url: string }): Promise<void> {
+  return enqueue(async () => {
+    const only = hostState.stack.length === 1 ? hostState.stack[0] : undefined
+    // Relaunching onto the page that already stands alone (with the same address) changes nothing.
+    if (only && only.url === normalise(options.url)) return
+    const entry = await createEntry(options.url, 'reLaunch')
+    for (const page of [...hostState.stack].reverse()) unload(page)
+    for (const page of hostState.tabPages) run(page.hooks.unload)
+    hostState.tabPages = entry.route.tabIndex !== undefined ? [entry] : []
+    hostState.stack = [entry]
+    await present(entry, true)
+  })
+}
+
+export function switchTab(options: { url: string }): Promise<void> {
+  return enqueue(async () => {
+    const { path } = parsePageUrl(options.url)
+    const route = findRoute(path)
+    if (!route) throw fail('switchTab', `page "${path}" is not found`)
+    if (route.tabIndex === undefined) throw fail('switchTab', 'can not switch to a page that is not a tab')
+    const current = top()
+    let entry = hostState.tabPages.find((p) => p.route === route)
+    if (entry && current === entry && hostState.stack.length === 1) return
+    const isNew = !entry
+    if (!entry) entry = await createEntry('/' + route.path, 'switchTab')
+    for (const page of [...hostState.stack].reverse()) {
+      if (page.route.tabIndex === undefined) unload(page)
+      else if (page === current && page !== entry) run(page.hooks.hide)
+    }
+    if (isNew) hostState.tabPages = [...hostState.tabPages, entry]
+    hostState.stack = [entry]
+    await present(entry, isNew)
+  })
+}
+
+export function navigateBack(options: { delta?: number } = {}): Promise<void> {
+  return enqueue(async () => {
+    const depth = hostState.stack.length
+    if (depth <= 1) return
+    const count = Math.min(Math.max(1, options.delta ?? 1), depth - 1)
+    for (const page of hostState.stack.slice(depth - count).reverse()) unload(page)
+    hostState.stack = hostState.stack.slice(0, depth - count)
+    const now = top()
+    if (now) run(now.hooks.show)
+  })
+}
+
+/** The system back: the top page may refuse it; from a root page it is left to the system. */
+export function systemBack(): 'refused' | 'back' | 'root' {
+  const page = top()
+  if (!page) return 'root'
+  if (page.hooks.backPress.some((fn) => fn() === true)) return 'refused'
+  if (hostState.stack.length <= 1) return 'root'
+  void navigateBack({ delta: 1 })
+  return 'back'
+}
+
+/** Fires the show hooks of the page in front, as when the app returns to the foreground. */
+export function showTopPage(): void {
+  const page = top()
+  if (page) run(page.hooks.show)
+}
+
+/** Waits until every navigation asked for so far has finished. */
+export function settled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+function normalise(url: string): string {
+  return url.startsWith('/') ? url : '/' + url
+}
+
+export function resetHost(): void {
+  for (const page of [...hostState.stack].reverse()) run(page.hooks.unload)
+  hostState.stack = []
+  hostState.tabPages = []
+  queue = Promise.resolve()
+}
+
+export interface PageHandle {
+  readonly route: string
+  readonly options: Record<string, string>
+  /** Sets a field that the page exposed; unknown names are refused, so a typo cannot pass silently. */
+  setField(name: string, value: unknown): void
+  getField<T = unknown>(name: string): T | undefined
+}
+
+function handleOf(entry: PageEntry): PageHandle {
+  return {
+    route: entry.route.path,
+    options: entry.query,
+    setField(name, value) {
+      const field = entry.fields[name]
+      if (!field) throw new Error(`page ${entry.route.path} exposes no field "${name}"`)
+      field.value = value
+    },
+    getField<T>(name: string) {
+      return entry.fields[name]?.value as T | undefined
+    },
+  }
+}
+
+/** The stack, bottom first, like the phone's own list of pages. */
+export function getCurrentPages(): PageHandle[] {
+  return hostState.stack.map(handleOf)
+}

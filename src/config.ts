@@ -1,0 +1,43 @@
+// Every setting of the app. Each one is read from the build's environment (VITE_*), so pointing the
+// app at the real services is a change of settings; the defaults reach the local cloud on the same origin.
+
+const env = import.meta.env
+const origin = (): string => (typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost:8080')
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export const config = {
+  /** Scheme and host of the cloud; the request layer appends "/kvapi-c". */
+  get cloudOrigin(): string {
+    return setting(env.VITE_API_BASE_URL, origin())
+  },
+  get invitePageOrigin(): string {
+    return setting(env.VITE_INVITE_PAGE_URL, origin())
+  },
+  get objectStoreUrl(): string {
+    return setting(env.VITE_OSS_URL, origin() + '/oss')
+  },
+  appStoreUrl: setting(env.VITE_APP_STORE_URL, 'https://apps.apple.com/cn/app/id0000000000'),
+  /** Update packages are installed only from https addresses on this host. */
+  updateHost: setting(env.VITE_UPDATE_HOST, ''),
+  /** PEM public key for passwords; the local cloud's key is put here by `npm start`. */
+  rsaPublicKey: setting(env.VITE_RSA_PUBLIC_KEY, ''),
+  get weatherGeoBase(): string {
+    return setting(env.VITE_WEATHER_GEO_BASE, origin())
+  },
+  get weatherApiBase(): string {
+    return setting(env.VITE_WEATHER_API_BASE, origin())
+  },
+  weatherGeoKey: setting(env.VITE_WEATHER_GEO_KEY, 'local-weather-key'),
+  weatherApiKey: setting(env.VITE_WEATHER_API_KEY, 'local-weather-key'),
+  get mapHost(): string {
+    return setting(env.VITE_MAP_HOST, origin())
+  },
+  mapKey: setting(env.VITE_MAP_KEY, 'local-map-key'),
+  mapWebKey: setting(env.VITE_MAP_WEB_KEY, 'local-map-key'),
+  servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
+  filingNumber: setting(env.VITE_FILING_NUMBER, '沪ICP备00000000号-1A'),
+  filingSite: setting(env.VITE_FILING_SITE, 'https://beian.miit.gov.cn/'),
+}

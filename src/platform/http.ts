@@ -1,0 +1,92 @@
+// The HTTP client the app's requests go through: JSON requests, multipart uploads and downloads,
+// each with its own time-out.
+
+export const DEFAULT_TIMEOUT = 60000
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  header?: Record<string, string>
+  /** A GET sends it as the query; other methods as a JSON body. */
+  data?: unknown
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** The body parsed as JSON when it is JSON, otherwise its text. */
+  data: T
+  header: Record<string, string>
+}
+
+export interface TransportError {
+  errMsg: string
+}
+
+function withQuery(url: string, data: unknown): string {
+  if (!data || typeof data !== 'object') return url
+  const entries = Object.entries(data as Record<string, unknown>).filter(([, v]) => v !== undefined && v !== null)
+  if (entries.length === 0) return url
+  const query = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&')
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: controller.signal })
+  } catch (error) {
+    const aborted = controller.signal.aborted
+    throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim() } satisfies TransportError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
+  const method = options.method ?? 'GET'
+  const isGet = method === 'GET'
+  const url = isGet ? withQuery(options.url, options.data) : options.url
+  const body = isGet || options.data === undefined ? undefined : JSON.stringify(options.data)
+  const res = await send(url, { method, headers: options.header ?? {}, body }, options.timeout ?? DEFAULT_TIMEOUT)
+  const text = await res.text()
+  let data: unknown = text
+  try {
+    data = text === '' ? '' : JSON.parse(text)
+  } catch {
+    // Not JSON: the caller gets the text.
+  }
+  return { statusCode: res.status, data: data as T, header: headersOf(res) }
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  /** The form field holding the file. */
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+/** A multipart upload; the answer's body comes back as text, as the phone's uploader gives it. */
+export async function uploadFile(options: UploadOptions): Promise<HttpResponse<string>> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+  form.append(options.name, options.file, options.fileName ?? 'image.png')
+  const res = await send(options.url, { method: 'POST', headers: options.header ?? {}, body: form }, options.timeout ?? DEFAULT_TIMEOUT)
+  return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
+}
+
+export async function downloadFile(options: { url: string; timeout?: number }): Promise<{ statusCode: number; blob: Blob }> {
+  const res = await send(options.url, { method: 'GET' }, options.timeout ?? DEFAULT_TIMEOUT)
+  return { statusCode: res.status, blob: await res.blob() }
+}
