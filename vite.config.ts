@@ -8,6 +8,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    manifest: true,
     rollupOptions: {
       output: {
         // Each sub-package is its own lazy chunk, named after it, so the bench can weigh it.

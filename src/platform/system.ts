@@ -51,10 +51,12 @@ const networkListeners = new Set<NetworkListener>()
 watch(
   () => phone.theme,
   (theme) => themeListeners.forEach((fn) => fn({ theme })),
+  { flush: 'sync' },
 )
 watch(
   () => phone.networkType,
   (networkType) => networkListeners.forEach((fn) => fn({ isConnected: networkType !== 'none', networkType })),
+  { flush: 'sync' },
 )
 
 export function onThemeChange(fn: ThemeListener): void {

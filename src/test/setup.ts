@@ -8,6 +8,8 @@ import { resetFeedback } from '@/platform/feedback'
 import { resetPhone } from '@/platform/phone'
 import { resetSystem } from '@/platform/system'
 import { resetThrottle } from '@/utils/debounce'
+import { resetAppObject } from '@/app-object'
+import { resetMeshStandIn } from '@/native/ble-manager'
 import { unmountHost } from './kit'
 
 beforeEach(() => {
@@ -17,6 +19,8 @@ beforeEach(() => {
   resetEvents()
   resetSystem()
   resetThrottle()
+  resetAppObject()
+  resetMeshStandIn()
   setActivePinia(createPinia())
 })
 

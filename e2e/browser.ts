@@ -1,0 +1,63 @@
+// Drives Debian's chromium at a phone viewport through playwright-core. Each journey saves a
+// screenshot of its last screen under test-results/.
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { chromium as playwright, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const e2e = inject('e2e')
+export const hasBrowser = e2e.chromium !== null
+
+const shots = resolve(import.meta.dirname, '..', 'test-results', 'screens')
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Opens the app's address on the local cloud. */
+  open(path?: string): Promise<void>
+  screenshot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openPhone(): Promise<Phone> {
+  const browser = await playwright.launch({
+    executablePath: e2e.chromium!,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  return {
+    browser,
+    context,
+    page,
+    async open(path = '/') {
+      await page.goto(e2e.baseUrl + path)
+    },
+    async screenshot(name) {
+      mkdirSync(shots, { recursive: true })
+      await page.screenshot({ path: resolve(shots, `${name}.png`) })
+    },
+    async close() {
+      await browser.close()
+    },
+  }
+}
+
+/** The route on top of the stack, read from the address's hash. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\//, ''))
+}
+
+export async function storageValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}

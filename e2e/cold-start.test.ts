@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { currentRoute, hasBrowser, openPhone, storageValue, type Phone } from './browser'
+
+describe.skipIf(!hasBrowser)('cold start', () => {
+  let phone: Phone | null = null
+  afterEach(async () => {
+    await phone?.close()
+    phone = null
+  })
+
+  it('should show the splash, then the sign-in page when no token is stored', async () => {
+    phone = await openPhone()
+    await phone.open('/')
+    const { page } = phone
+    await page.waitForSelector('#splash', { state: 'attached' })
+    await page.waitForFunction(() => location.hash === '#/pages/login/login')
+    expect(await page.locator('#splash').count()).toBe(1)
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    expect(await currentRoute(page)).toBe('pages/login/login')
+    expect(await storageValue(page, 'token')).toBeNull()
+    await phone.screenshot('cold-start-signed-out')
+  })
+
+  it('should land on the home tab when a token is stored', async () => {
+    phone = await openPhone()
+    await phone.context.addInitScript(() => localStorage.setItem('token', JSON.stringify('stored-token')))
+    await phone.open('/')
+    const { page } = phone
+    await page.waitForFunction(() => location.hash === '#/pages/home/home')
+    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await page.getByText('首页').first().waitFor()
+    await phone.screenshot('cold-start-signed-in')
+  })
+})
