@@ -1,0 +1,7 @@
+export interface CommonButtonProps {
+  text?: string
+}
+
+export type CommonButtonEmits = {
+  onBtnConfirm: []
+}

@@ -1,0 +1,14 @@
+export interface CommonPopupProps {
+  /** Shown above the input when `inputIndex` is 1. */
+  title?: string
+  /** The message shown when `inputIndex` is 0. */
+  contents?: string
+  /** 0: the message; 1: the title above an input; any other value: the input alone. */
+  inputIndex?: number
+}
+
+export type CommonPopupEmits = {
+  dialogConfirm: []
+  dialogClose: []
+  receive: [text: string]
+}

@@ -1,0 +1,5 @@
+import GeneralTag from './general-tag.vue'
+
+export default GeneralTag
+export { GeneralTag }
+export type { GeneralTagProps, GeneralTagSlots } from './types'

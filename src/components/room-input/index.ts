@@ -1,0 +1,5 @@
+import RoomInput from './room-input.vue'
+
+export default RoomInput
+export { RoomInput }
+export type { RoomInputEmits, RoomInputProps, TagItem } from './types'
