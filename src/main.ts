@@ -7,12 +7,17 @@ import AppRoot from './App.vue'
 import { App } from './app-object'
 import { reLaunch, showTopPage } from './app/host'
 import { ROUTES } from './app/route-table'
+import { $emit } from './platform/events'
 import { phone } from './platform/phone'
+import { setGlobalEventSink } from './native/gateway-module'
 import { mountSimulator } from './simulator/mount'
 
 // Toasts and dialogs draw inside the phone frame, not over the whole window.
 setToastDefaultOptions({ teleport: '#phone' })
 setDialogDefaultOptions({ teleport: '#phone' })
+
+// The Wi-Fi device module raises its events on the app-wide channel, as the native module does.
+setGlobalEventSink($emit)
 
 const app = createApp(AppRoot)
 app.use(createPinia())

@@ -10,9 +10,12 @@ import { resetSystem } from '@/platform/system'
 import { resetThrottle } from '@/utils/debounce'
 import { resetAppObject } from '@/app-object'
 import { resetMeshStandIn } from '@/native/ble-manager'
+import { resetGatewayStandIn } from '@/native/gateway-module'
 import { unmountHost } from './kit'
 
 beforeEach(() => {
+  // No test reaches a real cloud: a test scripts the answers it needs by stubbing fetch itself.
+  vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('fetch: no answer scripted for this test'))))
   localStorage.clear()
   resetPhone()
   resetFeedback()
@@ -21,6 +24,7 @@ beforeEach(() => {
   resetThrottle()
   resetAppObject()
   resetMeshStandIn()
+  resetGatewayStandIn()
   setActivePinia(createPinia())
 })
 
@@ -29,5 +33,6 @@ afterEach(() => {
   resetHost()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })

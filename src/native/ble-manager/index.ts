@@ -1,0 +1,34 @@
+// The mesh module as the app obtains it, and the launch routine that readies it.
+import { clearNetworks } from './mesh-db'
+import { bleManager, resetModule } from './module'
+import type { BleManagerModule } from './types'
+import { clearWorld } from './world'
+
+export type * from './types'
+export { meshWorld, type MeshNodeView, type MeshWorldView, type NodePatch } from './control'
+export { BIND_REFRESH_EVENTS, DEFAULT_MESH_TIMING, NO_BRAND, type BleCall, type MeshScript, type MeshTiming } from './module'
+export { NETWORKS_KEY, CURRENT_KEY, type MeshNetwork } from './mesh-db'
+export { WORLD_KEY, AC_MODES, AC_WINDS, type NearbyDevice, type NodeSim, type GatewayWifiOutcome, type BindOutcome } from './world'
+
+/** The native module by its name; the stand-in has just the one. */
+export function getBleManager(): BleManagerModule {
+  return bleManager
+}
+
+/** Launch: a callback that only notes the module is ready, then init and reconnect to the kept mesh. */
+export function getInitBleManager(): BleManagerModule {
+  const ble = getBleManager()
+  ble.setCallBack((event) => {
+    if (event.type === 'onInitSuccess') console.log('native/ble-manager/index.ts: onInitSuccess')
+  })
+  ble.initIfNot()
+  ble.autoConnect()
+  return ble
+}
+
+/** Factory-new module for tests: no meshes, the default surroundings, nothing pending or scripted. */
+export function resetMeshStandIn(): void {
+  resetModule()
+  clearNetworks()
+  clearWorld()
+}
