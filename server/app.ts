@@ -1,0 +1,236 @@
+// The local cloud: the app's API under /kvapi-c/api/v1, and the built app at "/".
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { answer, ApiError, Code, NOT_SIGNED_IN, type ApiAnswer } from './api/envelope'
+import { BASE_PATH, pathsOfCatalogue, UPLOAD_PATHS } from './api/catalogue'
+import type { Access, RouteDef } from './api/routes'
+import type { JsonSchema } from './api/schemas'
+import type { Caller } from './auth/sessions'
+import { createKorva, type Korva } from './context'
+import { loggerOptions, type LogOptions } from './logging'
+import { loginRoutes } from './routes/login'
+import { infoRoutes } from './routes/info'
+import { familyRoutes } from './routes/family'
+import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
+import type { LatestVersionSetting } from './services/versions'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    korva: Korva
+  }
+  interface FastifyRequest {
+    caller: Caller | null
+  }
+  interface FastifyContextConfig {
+    access?: Access
+  }
+}
+
+export interface BuildOptions {
+  /** Keys, server secret, SMS outbox and (unless `database` says otherwise) the database. Absent: all in memory. */
+  dataDir?: string
+  /** A database file, or ":memory:". Default: korva.sqlite in dataDir, or ":memory:" without one. */
+  database?: string
+  /** The demo account; while set, every new account's first home also gets the demo rooms. Default: off. */
+  demo?: DemoAccount | false
+  /** The newest app version offered by the update checks. */
+  latestVersion?: Partial<LatestVersionSetting>
+  /** The built app, served at "/" when the folder exists. */
+  staticDir?: string
+  /** Milliseconds since the epoch; tests move it to expire codes and tokens. */
+  clock?: () => number
+  tokenTtlMs?: number
+  /** false for silence (the default), or where and how much to log. */
+  logger?: LogOptions | false
+}
+
+export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
+  versionNumber: '1.5.0',
+  forceUpdate: false,
+  content: '修复已知问题，提升使用体验。',
+  url: '',
+}
+
+const ROUTES: readonly RouteDef[] = [...loginRoutes, ...infoRoutes, ...familyRoutes]
+
+/** Every path of the catalogue that has no handler yet takes a body of this shape. */
+function placeholderBody(path: string): JsonSchema {
+  if (path === '/api/v1/area/order') return { type: 'array', items: { type: 'object' } }
+  // room.defaultBgList is called without a body.
+  if (path === '/api/v1/area/background') return {}
+  return { type: 'object' }
+}
+
+const SCHEMA_WORDS: Record<string, string> = {
+  string: '字符串',
+  integer: '整数',
+  number: '数字',
+  object: '对象',
+  array: '列表',
+  boolean: '布尔值',
+}
+
+function describeValidation(err: FastifyError): string {
+  const first = err.validation?.[0]
+  if (!first) return '请求参数有误'
+  const field = first.instancePath ? first.instancePath.slice(1).replaceAll('/', '.') : '请求体'
+  const params = first.params as Record<string, unknown>
+  switch (first.keyword) {
+    case 'required':
+      return `请求参数有误：缺少字段 ${String(params.missingProperty)}`
+    case 'type': {
+      const types = String(params.type).split(',').map((t) => SCHEMA_WORDS[t] ?? t)
+      return `请求参数有误：${field} 应为${types.join('或')}`
+    }
+    case 'pattern':
+    case 'format':
+      return `请求参数有误：${field} 格式不正确`
+    case 'minLength':
+    case 'maxLength':
+      return `请求参数有误：${field} 长度不正确`
+    case 'minimum':
+    case 'maximum':
+      return `请求参数有误：${field} 超出范围`
+    case 'enum':
+      return `请求参数有误：${field} 应为 ${(params.allowedValues as unknown[]).join('、')} 之一`
+    default:
+      return `请求参数有误：${field} 不符合要求`
+  }
+}
+
+/** Every home a body names, at its top level or in its list entries. */
+function corpIdsOf(body: unknown): unknown[] {
+  const fields = (o: unknown) =>
+    typeof o === 'object' && o !== null ? [(o as Record<string, unknown>).corpId, (o as Record<string, unknown>).controlCorpId] : []
+  const ids = Array.isArray(body) ? body.flatMap(fields) : fields(body)
+  return ids.filter((id) => id !== undefined && id !== null && id !== '')
+}
+
+// The HTTP status mirrors the answer's code; every code in use is a valid status.
+function send(reply: FastifyReply, a: ApiAnswer): FastifyReply {
+  return reply.code(a.code).send(a)
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const now = options.clock ?? Date.now
+  const korva = createKorva({
+    dataDir: options.dataDir,
+    database: options.database,
+    now,
+    tokenTtlMs: options.tokenTtlMs,
+    furnishHome: options.demo ? furnishDemoHome : undefined,
+  })
+  try {
+    korva.versions.publish({ ...DEFAULT_LATEST_VERSION, ...options.latestVersion })
+    if (options.demo) await seedDemo(korva, options.demo)
+  } catch (err) {
+    korva.store.db.close()
+    throw err
+  }
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions(options.logger) : false,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+  app.decorate('korva', korva)
+  app.decorateRequest('caller', null)
+  app.addHook('onClose', async () => korva.store.db.close())
+
+  // room.defaultBgList is posted with the JSON content type and no body at all.
+  const defaultJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    defaultJson(request, body as string, done)
+  })
+  // The two picture uploads come as multipart; their handlers are still to come, so the body is drained unread.
+  app.addContentTypeParser(['multipart/form-data', 'application/form-data'], (_request, payload, done) => {
+    payload.on('error', done)
+    payload.on('end', () => done(null, undefined))
+    payload.resume()
+  })
+
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    const access = request.routeOptions.config.access
+    if (!access || access === 'public') return
+    const raw = request.headers.authorization
+    const token = typeof raw === 'string' ? raw.trim() : ''
+    const caller = token ? korva.sessions.resolve(token) : undefined
+    if (!caller) throw new ApiError(Code.NotSignedIn, NOT_SIGNED_IN)
+    if (access === 'user' && caller.user.password_hash === null) throw new ApiError(Code.Forbidden, '请先设置登录密码')
+    request.caller = caller
+  })
+
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    request.log.debug({ body: request.body }, 'request body')
+    const caller = request.caller
+    if (!caller) return
+    for (const id of corpIdsOf(request.body)) {
+      const corpId = Number(id)
+      if (!Number.isSafeInteger(corpId)) throw new ApiError(Code.BadRequest, '请求参数有误：家庭编号不正确')
+      if (!korva.store.members.of.get(corpId, caller.user.id)) throw new ApiError(Code.Forbidden, '您不是该家庭的成员，无权操作')
+    }
+  })
+
+  app.setErrorHandler((error: Error, request, reply) => {
+    if (error instanceof ApiError) {
+      request.log.debug({ code: error.code }, error.message)
+      return send(reply, answer(error.code, error.message))
+    }
+    const err = error as FastifyError
+    if (err.validation) return send(reply, answer(Code.BadRequest, describeValidation(err)))
+    if (err.statusCode === 413) return send(reply, answer(Code.PayloadTooLarge, '请求体过大'))
+    if (err.statusCode === 415) return send(reply, answer(Code.UnsupportedMedia, '不支持的内容类型，请以 application/json 发送'))
+    if (err.statusCode === 400) return send(reply, answer(Code.BadRequest, '请求体不是有效的JSON'))
+    request.log.error({ err }, 'unexpected failure')
+    return send(reply, answer(Code.Internal, '服务器繁忙，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0].slice(0, 200)
+    send(reply, answer(Code.NotFound, `接口不存在：${request.method} ${path}`))
+  })
+
+  const handlers = new Map(ROUTES.map((r) => [r.path, r]))
+  const catalogue = pathsOfCatalogue()
+  for (const path of handlers.keys()) {
+    if (!catalogue.has(path)) throw new Error(`handler for ${path}, which is not in the catalogue`)
+  }
+
+  for (const [path, names] of catalogue) {
+    const def = handlers.get(path)
+    app.post(BASE_PATH + path, {
+      schema: { body: def?.body ?? placeholderBody(path) },
+      config: { access: def?.access ?? 'user' },
+      async handler(request, reply) {
+        if (!def) return send(reply, answer(Code.NotYetAvailable, `该功能暂未开放（${names.join('、')}）`))
+        return send(reply, await def.handle({ korva, body: request.body, request, caller: request.caller }))
+      },
+    })
+  }
+  for (const path of UPLOAD_PATHS) {
+    app.post(BASE_PATH + path, { config: { access: 'user' } }, async (_request, reply) =>
+      send(reply, answer(Code.NotYetAvailable, '该功能暂未开放（图片上传）')),
+    )
+  }
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })
+  } else if (options.staticDir) {
+    app.log.warn({ staticDir: options.staticDir }, 'no built app there: run "npm run build" to serve it at "/"')
+  }
+
+  return app
+}
+
+/** The last SMS code sent to a number, read from the outbox (tests and local tools only). */
+export function lastCode(app: FastifyInstance, phone: string): string | undefined {
+  return app.korva.sms.outbox.lastTo(phone)?.code
+}
+
+/** The PEM public key under which the app must encrypt passwords for this server. */
+export function publicKeyOf(app: FastifyInstance): string {
+  return app.korva.publicKeyPem
+}

@@ -1,0 +1,333 @@
+// The database schema as a list of migrations. A migration, once shipped, is never edited:
+// later changes are new entries at the end. Times are milliseconds since the epoch.
+
+export interface Migration {
+  version: number
+  name: string
+  sql: string
+}
+
+const V1 = /* sql */ `
+CREATE TABLE roles (
+  role_id   INTEGER PRIMARY KEY,
+  role_name TEXT NOT NULL
+);
+INSERT INTO roles (role_id, role_name) VALUES (10, '使用者'), (80, '管理者'), (100, '创建者');
+
+CREATE TABLE users (
+  id                    INTEGER PRIMARY KEY,
+  username              TEXT NOT NULL UNIQUE,            -- the mobile number
+  name                  TEXT NOT NULL DEFAULT '',
+  password_hash         TEXT,                            -- scrypt; NULL until a password is set
+  first_login           INTEGER NOT NULL DEFAULT 1,      -- 0: a password must be set first
+  delete_flag           INTEGER NOT NULL DEFAULT 0,      -- 1: the account is closed
+  current_corp_id       INTEGER REFERENCES corps(id) ON DELETE SET NULL,
+  profile_photo         TEXT NOT NULL DEFAULT '',
+  profile_photo_preview TEXT NOT NULL DEFAULT '',
+  created_at            INTEGER NOT NULL,
+  updated_at            INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash   TEXT NOT NULL UNIQUE,                     -- sha256 of the token; the token itself is never kept
+  client       TEXT NOT NULL DEFAULT '',
+  created_at   INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL,
+  expires_at   INTEGER NOT NULL
+);
+CREATE INDEX sessions_by_user ON sessions(user_id);
+
+CREATE TABLE sms_codes (
+  id         INTEGER PRIMARY KEY,
+  phone      TEXT NOT NULL,
+  code_mac   TEXT NOT NULL,                              -- keyed hash of phone and code
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts   INTEGER NOT NULL DEFAULT 0,
+  used_at    INTEGER
+);
+CREATE INDEX sms_codes_by_phone ON sms_codes(phone, created_at);
+
+CREATE TABLE sign_in_failures (
+  id       INTEGER PRIMARY KEY,
+  username TEXT NOT NULL,
+  at       INTEGER NOT NULL
+);
+CREATE INDEX sign_in_failures_by_username ON sign_in_failures(username, at);
+
+CREATE TABLE corps (
+  id          INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL,
+  address     TEXT NOT NULL DEFAULT '',                  -- province/city/district
+  location    TEXT NOT NULL DEFAULT '',                  -- "longitude,latitude", answered as locationCode
+  region_code TEXT NOT NULL DEFAULT '',                  -- "adcode citycode" of the map service
+  remark      TEXT NOT NULL DEFAULT '',                  -- street and number
+  creator_id  INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL
+);
+
+CREATE TABLE corp_members (
+  corp_id    INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  role_id    INTEGER NOT NULL REFERENCES roles(role_id),
+  invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  joined_at  INTEGER NOT NULL,
+  PRIMARY KEY (corp_id, user_id)
+);
+CREATE INDEX corp_members_by_user ON corp_members(user_id);
+
+CREATE TABLE invitations (
+  id          INTEGER PRIMARY KEY,
+  corp_id     INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  inviter_id  INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  role_id     INTEGER NOT NULL REFERENCES roles(role_id),
+  invited_at  INTEGER NOT NULL,                          -- the timestamp of the invitation link
+  accepted_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  accepted_at INTEGER
+);
+
+CREATE TABLE areas (
+  id         INTEGER PRIMARY KEY,
+  corp_id    INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  name       TEXT NOT NULL,
+  icon       TEXT NOT NULL DEFAULT '',
+  background TEXT NOT NULL DEFAULT '',                   -- picture path, from "control" on
+  fdefault   INTEGER NOT NULL DEFAULT 0,                 -- 1: the home's default room, never deleted
+  order_num  INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX areas_by_corp ON areas(corp_id, order_num);
+CREATE UNIQUE INDEX areas_one_default ON areas(corp_id) WHERE fdefault = 1;
+
+CREATE TABLE area_backgrounds (
+  id           INTEGER PRIMARY KEY,
+  path         TEXT NOT NULL,
+  preview_path TEXT NOT NULL,
+  order_num    INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE common_names (
+  id        INTEGER PRIMARY KEY,
+  kind      TEXT NOT NULL CHECK (kind IN ('room', 'device')),
+  name      TEXT NOT NULL,
+  order_num INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE device_types (
+  type_id   INTEGER PRIMARY KEY,
+  type_name TEXT NOT NULL,
+  type_code TEXT NOT NULL
+);
+INSERT INTO device_types (type_id, type_name, type_code) VALUES
+  (1, '窗户', 'window'), (2, '音箱', 'speaker'), (3, '灯光', 'light'), (4, '空调', 'ac'),
+  (5, '开关', 'switch'), (6, '中控', 'control'), (7, '网关', 'gateway');
+
+CREATE TABLE products (
+  product_id     INTEGER PRIMARY KEY,
+  type_id        INTEGER NOT NULL REFERENCES device_types(type_id),
+  name           TEXT NOT NULL,
+  description    TEXT NOT NULL DEFAULT '',
+  attribute_list TEXT NOT NULL DEFAULT '[]',              -- JSON list of feature words given to new devices
+  order_num      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE open_methods (
+  id               INTEGER PRIMARY KEY,
+  name             TEXT NOT NULL,
+  window_operation INTEGER NOT NULL DEFAULT 1,
+  source_id        INTEGER NOT NULL DEFAULT 2,
+  order_num        INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE devices (
+  id                    INTEGER PRIMARY KEY,
+  corp_id               INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  area_id               INTEGER NOT NULL REFERENCES areas(id),  -- move devices before deleting a room
+  type_id               INTEGER NOT NULL REFERENCES device_types(type_id),
+  type_code             TEXT NOT NULL DEFAULT '',
+  device_type           TEXT NOT NULL DEFAULT '',
+  product_id            INTEGER,
+  uuid                  TEXT NOT NULL DEFAULT '',
+  device_name           TEXT NOT NULL DEFAULT '',
+  name                  TEXT NOT NULL DEFAULT '',
+  state                 INTEGER NOT NULL DEFAULT 0,          -- 100 offline
+  current_state         INTEGER NOT NULL DEFAULT 0,
+  gateway_id            INTEGER REFERENCES devices(id) ON DELETE SET NULL,  -- NULL answered as 0
+  gateway_mode          INTEGER,
+  ac_brand              TEXT NOT NULL DEFAULT '',
+  temperature           INTEGER,
+  mode                  INTEGER,
+  wind                  INTEGER,
+  window_degree         INTEGER,
+  window_degree_max     INTEGER,
+  window_degree_percent INTEGER,
+  child_lock            INTEGER NOT NULL DEFAULT 0,
+  lamp_display          INTEGER NOT NULL DEFAULT 0,
+  default_operation     INTEGER REFERENCES open_methods(id) ON DELETE SET NULL,
+  rssi                  INTEGER,
+  rain_sensor_exist     INTEGER NOT NULL DEFAULT 0,
+  rain_sensor           INTEGER NOT NULL DEFAULT 0,
+  wifi_name             TEXT NOT NULL DEFAULT '',
+  attribute_list        TEXT NOT NULL DEFAULT '[]',          -- JSON list of feature words
+  created_at            INTEGER NOT NULL,
+  updated_at            INTEGER NOT NULL
+);
+CREATE INDEX devices_by_corp ON devices(corp_id, type_id);
+CREATE INDEX devices_by_area ON devices(area_id);
+CREATE INDEX devices_by_gateway ON devices(gateway_id);
+
+CREATE TABLE device_elements (
+  id        INTEGER PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+  ele_adr   INTEGER NOT NULL,                            -- mesh element address
+  name      TEXT NOT NULL DEFAULT '',
+  state     INTEGER NOT NULL DEFAULT 0,
+  order_num INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX device_elements_by_device ON device_elements(device_id, order_num);
+
+-- The window openers a speaker controls, in order.
+CREATE TABLE device_controls (
+  speaker_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+  device_id  INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+  order_num  INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (speaker_id, device_id)
+);
+
+-- What a gateway has beyond its device row.
+CREATE TABLE gateways (
+  device_id       INTEGER PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
+  corp_id         INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  gateway_current INTEGER NOT NULL DEFAULT 0,           -- 1: the home's current gateway
+  created_at      INTEGER NOT NULL
+);
+CREATE UNIQUE INDEX gateways_one_current ON gateways(corp_id) WHERE gateway_current = 1;
+
+CREATE TABLE scenes (
+  id          INTEGER PRIMARY KEY,
+  corp_id     INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  name        TEXT NOT NULL,
+  icon        TEXT NOT NULL DEFAULT '',
+  operated_at INTEGER,                                   -- last run; NULL never run
+  created_at  INTEGER NOT NULL,
+  updated_at  INTEGER NOT NULL
+);
+CREATE INDEX scenes_by_corp ON scenes(corp_id);
+
+CREATE TABLE scene_devices (
+  id           INTEGER PRIMARY KEY,
+  scene_id     INTEGER NOT NULL REFERENCES scenes(id) ON DELETE CASCADE,
+  device_id    INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+  ele_adr      INTEGER,                                  -- a switch channel; NULL the whole device
+  preset_state INTEGER NOT NULL,                         -- 1 on or open, 0 off or closed
+  created_at   INTEGER NOT NULL
+);
+CREATE INDEX scene_devices_by_scene ON scene_devices(scene_id);
+
+CREATE TABLE automations (
+  id           INTEGER PRIMARY KEY,
+  corp_id      INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  name         TEXT NOT NULL,
+  icon         TEXT NOT NULL DEFAULT '',
+  state        INTEGER NOT NULL DEFAULT 0,               -- 0 runs, other values stopped
+  cycle        INTEGER,                                  -- 0 daily, 1 holidays, 2 working days, 3 chosen days; NULL for rain triggers
+  cycle_custom TEXT,                                     -- "*" or day numbers 1 (Sunday) to 7 joined by ","
+  created_at   INTEGER NOT NULL,
+  updated_at   INTEGER NOT NULL
+);
+CREATE INDEX automations_by_corp ON automations(corp_id);
+
+CREATE TABLE automation_timings (
+  id            INTEGER PRIMARY KEY,
+  automation_id INTEGER NOT NULL REFERENCES automations(id) ON DELETE CASCADE,
+  time          TEXT NOT NULL,                           -- "H:MM"
+  extra         TEXT NOT NULL DEFAULT '{}',              -- further fields, handed back whole
+  order_num     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE automation_sensors (
+  id            INTEGER PRIMARY KEY,
+  automation_id INTEGER NOT NULL REFERENCES automations(id) ON DELETE CASCADE,
+  type          INTEGER NOT NULL,
+  condition     INTEGER NOT NULL,
+  value         INTEGER NOT NULL
+);
+
+CREATE TABLE automation_actions (
+  id            INTEGER PRIMARY KEY,
+  automation_id INTEGER NOT NULL REFERENCES automations(id) ON DELETE CASCADE,
+  device_id     INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+  ele_adr       INTEGER,
+  preset_state  INTEGER NOT NULL,
+  order_num     INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE messages (
+  id         INTEGER PRIMARY KEY,
+  corp_id    INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  user_id    INTEGER REFERENCES users(id) ON DELETE CASCADE,  -- NULL: for every member
+  title      TEXT NOT NULL,
+  content    TEXT NOT NULL DEFAULT '',
+  operate_at INTEGER NOT NULL
+);
+CREATE INDEX messages_by_corp ON messages(corp_id, operate_at);
+
+-- Centre controllers authorised for a home, and the rooms each may control.
+CREATE TABLE terminals (
+  id            INTEGER PRIMARY KEY,
+  sn            TEXT NOT NULL UNIQUE,
+  corp_id       INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  name          TEXT NOT NULL DEFAULT '',
+  authorized_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  authorized_at INTEGER NOT NULL
+);
+CREATE TABLE terminal_areas (
+  terminal_id INTEGER NOT NULL REFERENCES terminals(id) ON DELETE CASCADE,
+  area_id     INTEGER NOT NULL REFERENCES areas(id) ON DELETE CASCADE,
+  PRIMARY KEY (terminal_id, area_id)
+);
+
+-- One mesh network record per home, kept whole and sealed: it holds the mesh's keys.
+CREATE TABLE corp_meshes (
+  corp_id    INTEGER PRIMARY KEY REFERENCES corps(id) ON DELETE CASCADE,
+  mesh_uuid  TEXT NOT NULL DEFAULT '',
+  sealed     TEXT NOT NULL,
+  updated_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE action_logs (
+  id                  INTEGER PRIMARY KEY,
+  corp_id             INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  device_id           INTEGER REFERENCES devices(id) ON DELETE SET NULL,
+  area_id             INTEGER,                           -- as logged; the room may be gone since
+  area_name           TEXT NOT NULL DEFAULT '',
+  device_name         TEXT NOT NULL DEFAULT '',
+  ele_adr             INTEGER,
+  operation_source_id INTEGER NOT NULL DEFAULT 6,
+  operator_id         INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  reason              TEXT NOT NULL DEFAULT '',
+  name                TEXT NOT NULL DEFAULT '',
+  type                INTEGER NOT NULL DEFAULT 0,
+  windows_operation   INTEGER,
+  created_at          INTEGER NOT NULL
+);
+CREATE INDEX action_logs_by_corp ON action_logs(corp_id, created_at);
+
+CREATE TABLE app_versions (
+  id             INTEGER PRIMARY KEY,
+  mobile_system  TEXT NOT NULL CHECK (mobile_system IN ('ANDROID', 'IOS')),
+  version_number TEXT NOT NULL,
+  force_update   INTEGER NOT NULL DEFAULT 0,
+  content        TEXT NOT NULL DEFAULT '',
+  url            TEXT NOT NULL DEFAULT '',
+  created_at     INTEGER NOT NULL,
+  UNIQUE (mobile_system, version_number)
+);
+`
+
+export const MIGRATIONS: readonly Migration[] = [{ version: 1, name: 'accounts, homes and every record of the app', sql: V1 }]

@@ -1,0 +1,172 @@
+// The login group: sign-in by password or code, codes, registration, reset, first password,
+// log-out and closing of the account.
+import { ApiError, Code, ok } from '../api/envelope'
+import { clientOf, route } from '../api/routes'
+import { cipherText, emptyObject, object, phone, smsCode, text } from '../api/schemas'
+import { pathOf } from '../api/catalogue'
+import { hashPassword, isValidPassword, PASSWORD_RULE_MESSAGE, verifyPassword } from '../auth/passwords'
+import type { Korva } from '../context'
+import type { UserRow } from '../db/store'
+import type { LoginAnswer } from '../api/records'
+import { maskPhone } from '../logging'
+
+/** Wrong passwords a number may try in the window before password sign-in pauses. */
+export const MAX_PASSWORD_FAILURES = 10
+export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60_000
+
+const CLOSED_ACCOUNT = '账号不存在或已注销'
+
+function decryptValidPassword(korva: Korva, cipher: string): string {
+  const password = korva.passwords.decrypt(cipher)
+  if (!isValidPassword(password)) throw new ApiError(Code.BadRequest, PASSWORD_RULE_MESSAGE)
+  return password
+}
+
+async function signInByPassword(korva: Korva, username: string, cipher: string): Promise<UserRow> {
+  const { store } = korva
+  const now = korva.now()
+  if (store.signInFailures.countSince.get(username, now - PASSWORD_FAILURE_WINDOW_MS)!.n >= MAX_PASSWORD_FAILURES) {
+    throw new ApiError(Code.TooMany, '密码错误次数过多，请稍后再试或使用验证码登录')
+  }
+  const password = korva.passwords.decrypt(cipher)
+  const user = store.users.byUsername.get(username)
+  if (user?.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
+  if (!(await verifyPassword(password, user?.password_hash ?? null))) {
+    store.signInFailures.insert.run(username, now)
+    if (user && user.password_hash === null) throw new ApiError(Code.Refused, '该账号尚未设置密码，请使用验证码登录')
+    throw new ApiError(Code.Refused, '账号或密码错误')
+  }
+  store.signInFailures.clear.run(username)
+  return user!
+}
+
+function signInByCode(korva: Korva, username: string, code: string): UserRow {
+  korva.sms.consume(username, code)
+  const user = korva.store.users.byUsername.get(username)
+  if (user?.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
+  korva.store.signInFailures.clear.run(username)
+  // A code proves the number, so an unknown number becomes an account that must set a password.
+  return user ?? korva.accounts.create(username, '', null)
+}
+
+export const loginRoutes = [
+  route<{ username: string; password?: string; code?: string }>({
+    path: pathOf('login.login'),
+    access: 'public',
+    body: object({ username: phone, password: cipherText, code: smsCode }, ['username']),
+    async handler({ korva, body, request }) {
+      const byPassword = body.password !== undefined
+      if (byPassword === (body.code !== undefined)) throw new ApiError(Code.BadRequest, '请求参数有误：请只提供密码或验证码之一')
+      const user = byPassword ? await signInByPassword(korva, body.username, body.password!) : signInByCode(korva, body.username, body.code!)
+      const token = korva.sessions.issue(user.id, clientOf(request))
+      return ok<LoginAnswer>({ token, user: korva.accounts.record(user) }, '登录成功')
+    },
+  }),
+
+  route<{ phone: string }>({
+    path: pathOf('login.getMsgCode'),
+    access: 'public',
+    body: object({ phone }, ['phone']),
+    handler({ korva, body, request }) {
+      korva.sms.send(body.phone)
+      request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
+      return ok(null, '验证码已发送')
+    },
+  }),
+
+  route<{ phone: string }>({
+    path: pathOf('login.getMsgCodeAuth'),
+    access: 'user',
+    body: object({ phone }, ['phone']),
+    handler({ korva, body, caller, request }) {
+      // Either the caller's own number (password change) or a free one (change of number).
+      if (body.phone !== caller.user.username) {
+        const holder = korva.store.users.byUsername.get(body.phone)
+        if (holder) throw new ApiError(Code.Conflict, '该手机号已被注册')
+      }
+      korva.sms.send(body.phone)
+      request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
+      return ok(null, '验证码已发送')
+    },
+  }),
+
+  route<{ name?: string; username: string; code: string; password: string }>({
+    path: pathOf('login.getRegister'),
+    access: 'public',
+    body: object({ name: text(20), username: phone, code: smsCode, password: cipherText }, ['username', 'code', 'password']),
+    async handler({ korva, body }) {
+      const password = decryptValidPassword(korva, body.password)
+      korva.sms.consume(body.username, body.code)
+      const name = (body.name ?? '').trim()
+      const existing = korva.store.users.byUsername.get(body.username)
+      if (existing?.delete_flag === 1) throw new ApiError(Code.Refused, '该账号已注销，无法再次注册')
+      if (existing && existing.password_hash !== null) throw new ApiError(Code.Conflict, '该手机号已注册，请直接登录')
+      const hash = await hashPassword(password)
+      if (existing) {
+        // Made by a code sign-in and never given a password: registration completes it.
+        korva.store.users.setPasswordAndName.run(hash, name || existing.name, korva.now(), existing.id)
+      } else {
+        korva.accounts.create(body.username, name, hash)
+      }
+      return ok(null, '注册成功')
+    },
+  }),
+
+  route<{ username: string; code: string; password: string; confirmPassword: string }>({
+    path: pathOf('login.getForgetPass'),
+    access: 'public',
+    body: object({ username: phone, code: smsCode, password: cipherText, confirmPassword: cipherText }, [
+      'username',
+      'code',
+      'password',
+      'confirmPassword',
+    ]),
+    async handler({ korva, body }) {
+      const password = korva.passwords.decrypt(body.password)
+      if (password !== korva.passwords.decrypt(body.confirmPassword)) throw new ApiError(Code.BadRequest, '两次密码输入不一致')
+      if (!isValidPassword(password)) throw new ApiError(Code.BadRequest, PASSWORD_RULE_MESSAGE)
+      korva.sms.consume(body.username, body.code)
+      const user = korva.store.users.byUsername.get(body.username)
+      if (!user || user.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
+      korva.store.users.setPassword.run(await hashPassword(password), korva.now(), user.id)
+      // Whoever knew the old password is signed out with it.
+      korva.sessions.revokeAll(user.id)
+      korva.store.signInFailures.clear.run(user.username)
+      return ok(null, '密码重置成功，请重新登录')
+    },
+  }),
+
+  route<{ name: string; password: string }>({
+    path: pathOf('login.getSetPass'),
+    access: 'pending',
+    body: object({ name: text(20, 1), password: cipherText }, ['name', 'password']),
+    async handler({ korva, body, caller }) {
+      if (caller.user.password_hash !== null) throw new ApiError(Code.Refused, '登录密码已设置，请在账号管理中修改')
+      const password = decryptValidPassword(korva, body.password)
+      const name = body.name.trim()
+      if (!name) throw new ApiError(Code.BadRequest, '请输入昵称')
+      korva.store.users.setPasswordAndName.run(await hashPassword(password), name, korva.now(), caller.user.id)
+      return ok(korva.accounts.record(korva.store.users.byId.get(caller.user.id)!), '设置成功')
+    },
+  }),
+
+  route<{ username?: string }>({
+    path: pathOf('login.loginOut'),
+    access: 'pending',
+    body: object({ username: text(32) }),
+    handler({ korva, caller }) {
+      korva.sessions.revoke(caller.sessionId)
+      return ok(null, '退出成功')
+    },
+  }),
+
+  route<Record<string, never>>({
+    path: pathOf('login.unsubscribeUser'),
+    access: 'user',
+    body: emptyObject,
+    handler({ korva, caller }) {
+      korva.accounts.close(caller.user.id)
+      return ok(null, '账户已注销')
+    },
+  }),
+]

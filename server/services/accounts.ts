@@ -1,0 +1,85 @@
+// Accounts and their homes: creation with the first home, the user record, closing.
+import type { Store, UserRow } from '../db/store'
+import { Role, type UserRecord } from '../api/records'
+
+export const FIRST_HOME_NAME = '我的家'
+export const DEFAULT_ROOM_NAME = '未分配房间'
+
+/** Adds to a newly created home beyond its default room (the demo seed uses it). */
+export type FurnishHome = (store: Store, corpId: number, now: number) => void
+
+export class Accounts {
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+    private readonly furnish?: FurnishHome,
+  ) {}
+
+  /** A new account with its first home. Without a password hash the account must set one first. */
+  create(username: string, name: string, passwordHash: string | null): UserRow {
+    return this.store.transaction(() => {
+      const now = this.now()
+      const result = this.store.users.insert.run(username, name, passwordHash, passwordHash === null ? 0 : 1, now, now)
+      const userId = Number(result.lastInsertRowid)
+      const corpId = this.createHome(userId, FIRST_HOME_NAME)
+      this.store.users.setCurrentCorp.run(corpId, now, userId)
+      return this.store.users.byId.get(userId)!
+    })()
+  }
+
+  /** A home created by userId, with its default room. */
+  createHome(userId: number, name: string): number {
+    return this.store.transaction(() => {
+      const now = this.now()
+      const corpId = Number(this.store.corps.insert.run(name, userId, now, now).lastInsertRowid)
+      this.store.members.insert.run(corpId, userId, Role.Creator, null, now)
+      this.store.addArea({ corpId, name: DEFAULT_ROOM_NAME, fdefault: 1, orderNum: 0 }, now)
+      this.furnish?.(this.store, corpId, now)
+      return corpId
+    })()
+  }
+
+  /**
+   * The user record the app keeps. A current home that the user no longer belongs to is
+   * replaced by the first home they do belong to, so the app never works in a foreign home.
+   */
+  record(user: UserRow): UserRecord {
+    let corpId = user.current_corp_id
+    let roleId: number | null = null
+    const current = corpId === null ? undefined : this.store.members.of.get(corpId, user.id)
+    if (current) {
+      roleId = current.role_id
+    } else {
+      const first = this.store.members.membershipsOf.all(user.id)[0]
+      corpId = first?.corp_id ?? null
+      roleId = first?.role_id ?? null
+      if (corpId !== user.current_corp_id) this.store.users.setCurrentCorp.run(corpId, this.now(), user.id)
+    }
+    return {
+      id: user.id,
+      userId: user.id,
+      username: user.username,
+      name: user.name,
+      corpId,
+      roleId,
+      deleteFlag: user.delete_flag,
+      firstLogin: user.first_login,
+      profilePhoto: user.profile_photo,
+      profilePhotoPreview: user.profile_photo_preview,
+    }
+  }
+
+  /**
+   * Closing keeps the number as a closed account (it can neither sign in nor register again) and
+   * drops everything else: password, sessions, memberships, and the homes left without members.
+   */
+  close(userId: number): void {
+    this.store.transaction(() => {
+      const now = this.now()
+      this.store.sessions.deleteForUser.run(userId)
+      this.store.members.deleteForUser.run(userId)
+      this.store.corps.deleteWithoutMembers.run()
+      this.store.users.close.run(now, userId)
+    })()
+  }
+}

@@ -1,0 +1,81 @@
+// Settings of the local cloud, read once from the environment by server/main.ts.
+import { resolve } from 'node:path'
+import type { BuildOptions } from './app'
+
+export interface ServerSettings {
+  port: number
+  host: string
+  dataDir: string
+  staticDir: string
+  demoSeed: boolean
+  demoPhone: string
+  demoPassword: string
+  latestVersion: string
+  latestVersionForce: boolean
+  latestVersionNotes: string
+  latestVersionUrl: string
+  logLevel: string
+}
+
+export interface SettingInfo {
+  env: string
+  default: string
+  meaning: string
+}
+
+/** Every environment variable the server reads, with its default: the source for the README. */
+export const SETTINGS: readonly SettingInfo[] = [
+  { env: 'PORT', default: '8080', meaning: 'HTTP port of the local cloud and the built app' },
+  { env: 'HOST', default: 'localhost', meaning: 'address to listen on ("0.0.0.0" for every interface)' },
+  { env: 'DATA_DIR', default: './data', meaning: 'folder of the database, the RSA key pair, the server secret and the SMS outbox' },
+  { env: 'STATIC_DIR', default: './dist', meaning: 'built app served at "/" (skipped when the folder is missing)' },
+  { env: 'DEMO_SEED', default: 'on', meaning: 'create the demo account, and furnish the first home of every new account' },
+  { env: 'DEMO_PHONE', default: '13800000000', meaning: 'phone number of the demo account' },
+  { env: 'DEMO_PASSWORD', default: 'Korva2027', meaning: 'password of the demo account (8-16 letters and digits, both kinds)' },
+  { env: 'LATEST_VERSION', default: '1.5.0', meaning: 'newest app version offered by the version checks' },
+  { env: 'LATEST_VERSION_FORCE', default: 'off', meaning: 'whether that version is a forced update' },
+  { env: 'LATEST_VERSION_NOTES', default: '修复已知问题，提升使用体验。', meaning: 'release notes shown in the update dialog' },
+  { env: 'LATEST_VERSION_URL', default: '', meaning: 'address of the Android package of that version' },
+  { env: 'LOG_LEVEL', default: 'info', meaning: 'log level (fatal, error, warn, info, debug, trace, silent)' },
+]
+
+const DEFAULTS = Object.fromEntries(SETTINGS.map((s) => [s.env, s.default])) as Record<string, string>
+
+function flag(text: string): boolean {
+  return !['0', 'off', 'false', 'no', ''].includes(text.trim().toLowerCase())
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const get = (name: string): string => env[name] ?? DEFAULTS[name]
+  const port = Number(get('PORT'))
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${get('PORT')}"`)
+  return {
+    port,
+    host: get('HOST'),
+    dataDir: resolve(get('DATA_DIR')),
+    staticDir: resolve(get('STATIC_DIR')),
+    demoSeed: flag(get('DEMO_SEED')),
+    demoPhone: get('DEMO_PHONE'),
+    demoPassword: get('DEMO_PASSWORD'),
+    latestVersion: get('LATEST_VERSION'),
+    latestVersionForce: flag(get('LATEST_VERSION_FORCE')),
+    latestVersionNotes: get('LATEST_VERSION_NOTES'),
+    latestVersionUrl: get('LATEST_VERSION_URL'),
+    logLevel: get('LOG_LEVEL'),
+  }
+}
+
+export function optionsFromSettings(s: ServerSettings): BuildOptions {
+  return {
+    dataDir: s.dataDir,
+    staticDir: s.staticDir,
+    demo: s.demoSeed ? { phone: s.demoPhone, password: s.demoPassword } : false,
+    latestVersion: {
+      versionNumber: s.latestVersion,
+      forceUpdate: s.latestVersionForce,
+      content: s.latestVersionNotes,
+      url: s.latestVersionUrl,
+    },
+    logger: { level: s.logLevel },
+  }
+}
