@@ -2,6 +2,8 @@
 import { shallowReactive } from 'vue'
 import { getInitBleManager, type BleManagerModule } from '@/native/ble-manager'
 import { reLaunch, switchTab } from '@/app/host'
+import * as meshSync from '@/app/mesh-sync'
+import * as update from '@/app/update'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { closeSplashscreen, getNetworkType, getSystemInfoSync, lockOrientation, onNetworkStatusChange, onThemeChange, setUIStyle } from '@/platform/system'
@@ -46,6 +48,7 @@ export const App = {
     hideLoading()
     setUIStyle('light')
     lockOrientation('portrait-primary')
+    this.appUpdate()
     this.globalData.BleManager = getInitBleManager()
     setTimeout(closeSplashscreen, SPLASH_MS)
     routeByToken()
@@ -72,6 +75,34 @@ export const App = {
   },
 
   getInitBleManager,
+
+  // The mesh sync and the update check run on by themselves; callers get no result.
+  getMeshLocal(): void {
+    void meshSync.getMeshLocal(App.globalData.BleManager)
+  },
+  getImportans(): void {
+    void meshSync.getImportans(App.globalData.BleManager)
+  },
+  getMeshNet(): void {
+    meshSync.getMeshNet(App.globalData.BleManager)
+  },
+
+  appUpdate(): void {
+    void update.appUpdate()
+  },
+  iosUpdate(body: update.VersionCheckBody): void {
+    void update.iosUpdate(body)
+  },
+  androidUpdate(body: update.VersionCheckBody): void {
+    void update.androidUpdate(body)
+  },
+  compareVersions: update.compareVersions,
+  getDialog: update.getDialog,
+  updateNow(answer: update.VersionAnswer): void {
+    void update.updateNow(answer)
+  },
+  updateNowIOS: update.updateNowIOS,
+  talkLater: update.talkLater,
 
   setUserInfo(user: unknown): void {
     setStorageSync('user', user)

@@ -23,6 +23,10 @@ export interface TransportError {
   errMsg: string
 }
 
+// The stand-in's own descriptions of a failed transport, in the words the user reads in its toast.
+export const TIMEOUT_MESSAGE = '网络请求超时，请稍后重试'
+export const NETWORK_FAILURE_MESSAGE = '网络连接失败，请检查网络后重试'
+
 function withQuery(url: string, data: unknown): string {
   if (!data || typeof data !== 'object') return url
   const entries = Object.entries(data as Record<string, unknown>).filter(([, v]) => v !== undefined && v !== null)
@@ -37,8 +41,8 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Re
   try {
     return await fetch(url, { ...init, signal: controller.signal })
   } catch (error) {
-    const aborted = controller.signal.aborted
-    throw { errMsg: aborted ? 'request:fail timeout' : `request:fail ${(error as Error)?.message ?? ''}`.trim() } satisfies TransportError
+    if (!controller.signal.aborted) console.error('[platform/http.ts] request failed:', (error as Error)?.message ?? error)
+    throw { errMsg: controller.signal.aborted ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE } satisfies TransportError
   } finally {
     clearTimeout(timer)
   }

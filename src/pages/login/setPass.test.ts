@@ -98,7 +98,7 @@ describe('first-password page', () => {
 
   it.each([
     ['a refusal', { code: 500, message: '设置失败', data: null }, '设置失败'],
-    ['a transport failure', 'fail' as const, 'request:fail Failed to fetch'],
+    ['a transport failure', 'fail' as const, '网络连接失败，请检查网络后重试'],
   ])('should store nothing and keep the page on %s', async (_label, reply, toast) => {
     stubCloud({ [SET_PASS]: reply })
     await openWithAnswer()

@@ -1,0 +1,5 @@
+export { apiBaseUrl, apiRequest, type ApiBody, type ApiRequestOptions, type ApiResponse } from './request'
+export { serverApi, API_PATHS, type ApiCall } from './catalogue'
+export { uploadToCloud, type CloudUploadOptions } from './upload'
+export type * from './types'
+export { DEVICE_TYPE, ROLE } from './types'
