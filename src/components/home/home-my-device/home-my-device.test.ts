@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import CommonSilder from '@/components/common-silder'
+import { setPhone } from '@/platform/phone'
+import { getStorageSync } from '@/platform/storage'
+import { lastToast } from '@/test/kit'
+import HomeMyDevice, { type DeviceTab, type HomeMyDeviceProps } from '.'
+
+const TABS: DeviceTab[] = [
+  { typeId: 1, typeName: '窗户', icon: '/static/home/icon_device_black.png' },
+  { typeId: 4, typeName: '空调', icon: '/static/home/ac.png' },
+  { typeId: 5, typeName: '开关', icon: '/static/home/switch.png' },
+]
+
+function panel(props: Partial<HomeMyDeviceProps> = {}): VueWrapper {
+  return mount(HomeMyDevice, {
+    props: { deviceCountObj: { total: 0, online: 0, offline: 0 }, deviceList: [], typeState: true, typeList: TABS, ...props },
+  })
+}
+
+const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
+const popupText = (wrapper: VueWrapper) => wrapper.find('.common-popup__contents')
+
+/** The rocker of the tab at `index` reports a drag to its left (0) or right end. */
+async function rock(wrapper: VueWrapper, index: number, end: 'left' | 'right'): Promise<void> {
+  const silder = wrapper.findAllComponents(CommonSilder)[index]
+  silder.vm.$emit('onReceive', { ...TABS[index], maxCode: 60, silderCode: end === 'left' ? 0 : 60 })
+  await flushPromises()
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('home-my-device: the whole-house card', () => {
+  it('should raise on and off, dropping a tap within 2000 ms of the last one', async () => {
+    const wrapper = panel({ typeState: false })
+
+    await button(wrapper, '全开').trigger('click')
+    await flushPromises()
+    await button(wrapper, '全关').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2000)
+    await button(wrapper, '全关').trigger('click')
+    await flushPromises()
+
+    expect(wrapper.emitted('onBtnSwitchOn')).toHaveLength(1)
+    expect(wrapper.emitted('onBtnSwitchOff')).toHaveLength(1)
+  })
+
+  it('should raise nothing with Bluetooth off', async () => {
+    setPhone({ bluetoothOn: false })
+    const wrapper = panel({ typeState: false })
+
+    await button(wrapper, '全开').trigger('click')
+    await flushPromises()
+
+    expect(lastToast()).toBe('为了保证您账号下的设备正常控制，请开启手机蓝牙功能')
+    expect(wrapper.emitted('onBtnSwitchOn')).toBeUndefined()
+  })
+})
+
+describe('home-my-device: a tab\'s rocker', () => {
+  it.each([
+    { tab: 0, end: 'right' as const, text: '是否执行智能窗户全开操作', key: 'windowState', event: 'localDeviceOpen', payload: [0, true, 1] },
+    { tab: 0, end: 'left' as const, text: '是否执行智能窗户全关操作', key: 'windowState', event: 'localDeviceClose', payload: [0, false, 1] },
+    { tab: 1, end: 'right' as const, text: '是否执行空调全开操作', key: 'ACState', event: 'localDeviceOpen', payload: [2, true, 4] },
+    { tab: 2, end: 'left' as const, text: '是否执行智能开关全关操作', key: 'lightState', event: 'localDeviceClose', payload: [1, false, 5] },
+  ])('should confirm the $end end of tab $tab and raise $event', async ({ tab, end, text, key, event, payload }) => {
+    const wrapper = panel()
+    await wrapper.findAll('.home-my-device__tab')[tab].trigger('click')
+
+    await rock(wrapper, tab, end)
+    expect(popupText(wrapper).text()).toBe(text)
+    expect(getStorageSync(key)).toBe(end === 'left')
+    await button(wrapper, '确定').trigger('click')
+
+    expect(getStorageSync(key)).toBe(end === 'right')
+    expect(wrapper.emitted(event)).toEqual([payload])
+    expect(popupText(wrapper).exists()).toBe(false)
+  })
+
+  it('should raise nothing on "取消" and leave the flag as the report stored it', async () => {
+    const wrapper = panel()
+
+    await rock(wrapper, 0, 'right')
+    await button(wrapper, '取消').trigger('click')
+
+    expect(getStorageSync('windowState')).toBe(false)
+    expect(wrapper.emitted('localDeviceOpen')).toBeUndefined()
+  })
+
+  it.each([
+    { tab: 1, toast: '请先切换到空调', key: 'ACState' },
+    { tab: 2, toast: '请先切换到开关', key: 'lightState' },
+  ])('should refuse the rocker of tab $tab while another tab is active', async ({ tab, toast, key }) => {
+    const wrapper = panel()
+
+    await rock(wrapper, tab, 'right')
+
+    expect(lastToast()).toBe(toast)
+    expect(popupText(wrapper).exists()).toBe(false)
+    expect(getStorageSync(key)).toBe('')
+  })
+})

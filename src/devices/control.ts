@@ -1,0 +1,156 @@
+// One command for one mesh device: over the mesh when the phone reaches the node, otherwise through
+// the cloud when the device's gateway is online in Wi-Fi mode. Every command that goes out over the
+// mesh is reported to the cloud as an action log. The module has one callback slot, so each step
+// installs its own callback just before its first mesh call; a later command takes the slot over.
+import { serverApi, type DeviceCommand, type DeviceRecord, type ListData } from '@/api'
+import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
+import { hideLoading, showToast } from '@/platform/feedback'
+import { firstEleAdr, isMeshWindow, rowKind } from './device'
+import { anyGatewayUp, gatewayStateOf } from './gateway'
+import { parseBoundNodes, reachableFor, storedUser } from './mesh'
+import type { ActionLog, DeviceRow, GatewayState, MeshCommand, RowKind } from './types'
+
+export const LOCAL_SEND_TOAST = '本地发送指令'
+export const CONTROL_FAILED_TOAST = '设备控制异常，请重试或检查设备连接情况'
+export const CLOUD_ON_TOAST = '设备开启中'
+export const CLOUD_OFF_TOAST = '设备关闭中'
+
+/** Gateway actions relayed by the cloud. */
+export const ACTION = { on: 4, off: 5 } as const
+/** What the action log reports for a command from the home panel. */
+export const LOG_OPERATION = { on: 9, off: 8 } as const
+const LOG_TEXTS: Record<RowKind, [on: string, off: string]> = {
+  switch: ['开关-开', '开关-关'],
+  window: ['窗户-开', '窗户-关'],
+  ac: ['空调-开', '空调-关'],
+}
+const GATEWAY_TYPE = 7
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+export interface GatewayCheckOptions {
+  /** Device pages answer -1 for a device without a gateway instead of asking the cloud. */
+  skipWithoutGateway?: boolean
+}
+
+/**
+ * With a row: the state of that row's gateway. Without one (the group check): 0 when any of the
+ * home's gateways is up, otherwise -1. A failed request counts as -1.
+ */
+export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'corpId'>, options: GatewayCheckOptions = {}): Promise<GatewayState> {
+  try {
+    if (!row) {
+      const answer = (await serverApi.device.getCenterCtrlListData<ListData<DeviceRecord>>({ corpId: storedUser()?.corpId, typeId: GATEWAY_TYPE })).data
+      return answer.code === 200 && anyGatewayUp(answer.data?.list) ? 0 : -1
+    }
+    if (options.skipWithoutGateway && !row.gatewayId) return -1
+    const answer = (await serverApi.device.getDeviceDetails<DeviceRecord>({ id: row.gatewayId, corpId: row.corpId })).data
+    return answer.code === 200 ? gatewayStateOf(answer.data) : -1
+  } catch {
+    return -1 // the request layer has shown the failure
+  }
+}
+
+/** The mesh device's command through its gateway: the cloud relays `action` to the element. */
+export async function netExecution(row: DeviceRow, on: boolean): Promise<void> {
+  const kind = rowKind(row)
+  const command: DeviceCommand = {
+    corpId: storedUser()?.corpId ?? row.corpId,
+    deviceId: kind === 'window' ? row.id : (row.switId ?? row.id),
+    eleAdr: (kind === 'switch' ? row.eleAdr : kind ? firstEleAdr(row) : undefined) ?? '',
+    action: on ? ACTION.on : ACTION.off,
+  }
+  try {
+    const call = on ? serverApi.home.deviceSwitchOn : serverApi.home.deviceSwitchOff
+    const answer = (await call(command)).data
+    if (answer.code === 200) toast(on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
+  } catch {
+    // shown by the request layer
+  }
+}
+
+/**
+ * The cloud road. After a mesh command (`flag` 1) it only adds the cloud command when the gateway
+ * can carry it and stays silent otherwise; on its own it tells the user that nothing reached the device.
+ */
+export async function networkExecution(row: DeviceRow, on: boolean, flag?: 1, options: GatewayCheckOptions = {}): Promise<void> {
+  const state = await IsCheckNetDevices(row, options)
+  if (state === 0) await netExecution(row, on)
+  else if (flag !== 1) toast(CONTROL_FAILED_TOAST)
+}
+
+/** Posts the action log of a mesh command; nobody waits for it and a failure changes nothing. */
+export function getLocalLOGs(row: DeviceRow, on: boolean): void {
+  const kind = rowKind(row)
+  const text = kind ? LOG_TEXTS[kind][on ? 0 : 1] : ''
+  const log: ActionLog = {
+    areaId: row.areaId,
+    areaName: row.areaName,
+    corpId: row.corpId,
+    deviceId: kind === 'switch' ? row.switId : kind ? row.id : row.deviceId,
+    deviceName: row.name,
+    operationSourceId: 6,
+    operatorId: storedUser()?.id,
+    reason: text,
+    type: 0,
+    windowsOperation: on ? LOG_OPERATION.on : LOG_OPERATION.off,
+  }
+  if (kind) {
+    log.name = text
+    log.eleAdr = kind === 'switch' ? row.eleAdr : firstEleAdr(row)
+  }
+  serverApi.device.getLogsData(log).catch(() => undefined)
+}
+
+/**
+ * The command over the mesh. An air conditioner's remote is asked for its brand and status first and
+ * sent the power command from the status answer, whatever that status is.
+ */
+export function localExecution(ble: BleManagerModule, row: DeviceRow, on: boolean): void {
+  hideLoading()
+  toast(LOCAL_SEND_TOAST)
+  const kind = rowKind(row)
+  const node = row.deviceName ?? ''
+  ble.setCallBack((event: BleCallbackEvent) => {
+    if (kind !== 'ac' || event.type !== 'sendAcMsg') return
+    if (event.methodName === 'getBrand') {
+      ble.sendAcMsg('getStatus', '', node)
+    } else if (event.methodName === 'getStatus') {
+      ble.sendAcMsg(on ? 'open' : 'close', '', node)
+      getLocalLOGs(row, on)
+    }
+  })
+  if (kind === 'ac') {
+    ble.sendAcMsg('getBrand', '', node)
+  } else if (kind === 'window') {
+    ble.sendWindowMsg(on ? 'open' : 'close', node)
+    getLocalLOGs(row, on)
+  } else if (kind === 'switch' && row.eleAdr !== undefined) {
+    ble.changeElementState(row.eleAdr, on ? 1 : 0)
+    getLocalLOGs(row, on)
+  }
+}
+
+/**
+ * Chooses the road for one mesh device. A reachable mesh window opener also gets the cloud command
+ * when its gateway is on Wi-Fi, so a window out of the phone's own reach still moves.
+ */
+export function controlMeshDevice(ble: BleManagerModule, request: MeshCommand): void {
+  const { device: row, event: on } = request
+  ble.setCallBack((event: BleCallbackEvent) => {
+    if (event.type !== 'getBindDevices') return
+    if (!reachableFor(row, parseBoundNodes(event))) {
+      ble.autoConnect()
+      void networkExecution(row, on)
+      return
+    }
+    if (isMeshWindow(row)) {
+      ble.autoConnect()
+      void networkExecution(row, on, 1)
+    }
+    localExecution(ble, row, on)
+  })
+  ble.getBindDevices()
+}

@@ -1,0 +1,29 @@
+// Which page a row opens. The first rule that holds wins; a row no rule takes opens nothing.
+import { pageUrl } from '@/app/url'
+import { isCloudWindow, isMeshWindow, sameNumber } from './device'
+import type { DeviceRow } from './types'
+
+export const DEVICE_PAGES = {
+  cloudWindowTilt: 'subPackIndex/pages/equipment/inversion',
+  cloudWindow: 'subPackIndex/pages/equipment/index',
+  airConditioner: 'subPackIndex/pages/equipment/aircList',
+  meshWindow: 'subPackIndex/pages/equipment/winBlueTwo',
+  light: 'subPackIndex/pages/equipment/deviceLight',
+} as const
+
+/** Window openers that open inward and tilt have their own page. */
+export const TILT_ATTRIBUTE = 'neikaineidao'
+
+export function devicePageOf(row: DeviceRow): string | undefined {
+  if (isCloudWindow(row)) return row.attributeList?.includes(TILT_ATTRIBUTE) ? DEVICE_PAGES.cloudWindowTilt : DEVICE_PAGES.cloudWindow
+  if (sameNumber(row.typeId, 4) || sameNumber(row.typecode, 4)) return DEVICE_PAGES.airConditioner
+  if (isMeshWindow(row)) return DEVICE_PAGES.meshWindow
+  if (sameNumber(row.typeId, 5) || sameNumber(row.typecode, 5)) return DEVICE_PAGES.light
+  return undefined
+}
+
+/** The address of a row's page, the row travelling whole as JSON in `row`. */
+export function devicePageUrl(row: DeviceRow): string | undefined {
+  const page = devicePageOf(row)
+  return page ? pageUrl(page, { row }) : undefined
+}

@@ -1,0 +1,86 @@
+// The home chooser on the home page: the user's homes, and the change of the current home.
+import { ref, type Ref } from 'vue'
+import { ROLE, serverApi, type HomeListEntry, type UserRecord } from '@/api'
+import { navigateTo } from '@/app/host'
+import { pageUrl } from '@/app/url'
+import { isCreatedHome, type HomeTab } from '@/components/home/home-choose-modal'
+import { showToast } from '@/platform/feedback'
+import { runDebounced } from '@/utils/debounce'
+
+const NEW_HOME_PAGE = 'subPackMyinfo/pages/family/familyAdd'
+export const NO_RIGHT_TOAST = '当前用户没有权限'
+
+export interface ChooserDeps {
+  userInfo: Ref<UserRecord | null>
+  corpId: Ref<number | undefined>
+  familyName: Ref<string>
+  /** The cloud has made the chosen home the user's current one and sent the new user record. */
+  onHomeChanged: (user: UserRecord) => void
+}
+
+export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: ChooserDeps) {
+  const familyList = ref<HomeListEntry[]>([])
+  const current = ref(-1)
+  const famindex = ref<HomeTab>(0)
+  const coverShow = ref(false)
+  const tipShow = ref(false)
+
+  function onModalOpen(): void {
+    void setupFamilyListUrl()
+    coverShow.value = true
+    tipShow.value = true
+  }
+
+  async function setupFamilyListUrl(): Promise<void> {
+    let list: HomeListEntry[] | null = null
+    try {
+      const answer = (await serverApi.family.getFamilyNameList<HomeListEntry[]>({})).data
+      if (answer.code === 200 && Array.isArray(answer.data)) list = answer.data
+    } catch {
+      return
+    }
+    if (!list) return
+    famindex.value = list.some((entry) => isCreatedHome(entry) && entry.corpId === corpId.value) ? 0 : 1
+    familyList.value = list.map((entry) => ({ ...entry, isCheck: entry.name === familyName.value && entry.corpId === corpId.value }))
+  }
+
+  function onModalClose(): void {
+    coverShow.value = false
+    tipShow.value = false
+  }
+
+  function onModalCheck(index: number, tab: HomeTab): void {
+    const entry = familyList.value[index]
+    if (!entry) return
+    current.value = index
+    famindex.value = tab
+    onModalClose()
+    void setupFamilyChangeUrl(entry)
+  }
+
+  /** Nothing moves to the chosen home until the cloud has accepted the change. */
+  async function setupFamilyChangeUrl(entry: HomeListEntry): Promise<void> {
+    let user: UserRecord | null = null
+    try {
+      const answer = (await serverApi.home.familyChange<UserRecord>({ corpId: entry.corpId })).data
+      if (answer.code === 200 && answer.data) user = answer.data
+    } catch {
+      return
+    }
+    if (!user) return
+    familyList.value = familyList.value.map((item) => ({ ...item, isCheck: item.corpId === entry.corpId }))
+    corpId.value = entry.corpId
+    onHomeChanged(user)
+  }
+
+  function onModalConfirm(): void {
+    if (Number(userInfo.value?.roleId ?? 0) < ROLE.manager) {
+      showToast({ title: NO_RIGHT_TOAST, icon: 'none' })
+      return
+    }
+    onModalClose()
+    runDebounced(() => navigateTo({ url: pageUrl(NEW_HOME_PAGE) }), 2000)
+  }
+
+  return { familyList, current, famindex, coverShow, tipShow, onModalOpen, onModalClose, onModalCheck, onModalConfirm }
+}

@@ -1,0 +1,99 @@
+// The home page's side of a row's on and off: the confirmations, the cloud command of a cloud row,
+// and the hand-over of a mesh row to the device rules.
+import { ref } from 'vue'
+import { serverApi } from '@/api'
+import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
+import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST, storedUser } from '@/devices'
+import { showToast } from '@/platform/feedback'
+import { runDebounced } from '@/utils/debounce'
+import type { DevicePanel } from './panel'
+
+const CONFIRM_DELAY = 2000
+const RESULT_TOAST_MS = 3000
+const OPERATION = { on: 2, off: 0 } as const
+/** What a cloud window opener shows on its page until it has fetched itself. */
+const STATE_AFTER = { on: 3, off: 2 } as const
+
+export interface ConfirmDialog {
+  content: string
+  contentType: '开' | '关'
+}
+
+export function confirmText(name: string, on: boolean): string {
+  return `是否执行${name}设备${on ? '开启' : '关闭'}操作`
+}
+
+function toast(title: string, duration?: number): void {
+  showToast({ title, icon: 'none', ...(duration && { duration }) })
+}
+
+export function useDeviceCommands(panel: DevicePanel) {
+  const alertDialog = ref<ConfirmDialog | null>(null)
+  const alertDialogLocal = ref<ConfirmDialog | null>(null)
+  let held: CloudSwitchRequest | null = null
+  let datauserInfo: MeshSwitchRequest | null = null
+
+  function onSwitch(request: CloudSwitchRequest): void {
+    held = request
+    alertDialog.value = { content: confirmText(request.device.name, request.value), contentType: request.value ? '开' : '关' }
+  }
+
+  function dialogClose(): void {
+    panel.deviceList.value = []
+    alertDialog.value = null
+    void panel.setupDeviceListUrl()
+  }
+
+  function dialogConfirm(): void {
+    const request = held
+    if (!request) return
+    runDebounced(() => (request.value ? setupDeviceSwitchOnUrl(request) : setupDeviceSwitchOffUrl(request)), CONFIRM_DELAY)
+  }
+
+  const setupDeviceSwitchOnUrl = (request: CloudSwitchRequest) => switchCloudRow(request, true)
+  const setupDeviceSwitchOffUrl = (request: CloudSwitchRequest) => switchCloudRow(request, false)
+
+  /**
+   * Acts on the device the dialog was opened for, found again by its id: the list may have been
+   * reloaded during the delay, and the row at the same place may be another device by now.
+   */
+  async function switchCloudRow(request: CloudSwitchRequest, on: boolean): Promise<void> {
+    const row = panel.deviceList.value.find((candidate) => candidate.id === request.device.id)
+    if (!row) {
+      alertDialog.value = null
+      return
+    }
+    if (isOffline(row)) return toast(OFFLINE_TOAST)
+    const body = { corpId: storedUser()?.corpId, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
+    try {
+      const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
+      if (answer.code === 200) {
+        toast(on ? '开启成功' : '关闭成功', RESULT_TOAST_MS)
+        row.currentState = on ? STATE_AFTER.on : STATE_AFTER.off
+      }
+    } catch {
+      // shown by the request layer
+    } finally {
+      alertDialog.value = null
+    }
+  }
+
+  function onSwitchLocal(request: MeshSwitchRequest): void {
+    const { device } = request
+    if (device.deviceType === 'KV-AC' && hasNoBrand(device.acBrand)) return toast(NO_BRAND_TOAST)
+    if (!IsCheckPermission()) return toast(NO_LOCATION_TOAST)
+    datauserInfo = request
+    alertDialogLocal.value = { content: confirmText(device.name, request.event), contentType: request.event ? '开' : '关' }
+  }
+
+  function localDialogClose(): void {
+    alertDialogLocal.value = null
+  }
+
+  function localDialogConfirm(): void {
+    if (datauserInfo) controlMeshDevice(meshModule(), datauserInfo)
+    alertDialogLocal.value = null
+  }
+
+  return { alertDialog, alertDialogLocal, onSwitch, dialogClose, dialogConfirm, onSwitchLocal, localDialogClose, localDialogConfirm }
+}

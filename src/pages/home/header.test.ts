@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showTopPage } from '@/app/host'
+import { weatherPicture, WEATHER_LOGOS } from '@/components/home/home-top-info'
+import { phone, setPhone } from '@/platform/phone'
+import { PERMISSION } from '@/platform/permissions'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { topPage } from '@/test/kit'
+import {
+  answerSystemDialog,
+  bodiesOf,
+  callsTo,
+  homeRecord,
+  house,
+  houseRoutes,
+  keepSystemDialog,
+  ok,
+  openHome,
+  PATH,
+  settle,
+  signedIn,
+  stubCloud,
+  systemDialogText,
+  modalsShown,
+  tap,
+  type House,
+  type Reply,
+} from './test-helpers'
+
+const [SUNNY, CLOUDY, RAINY, SNOWY] = WEATHER_LOGOS
+const STORED = {
+  city: { name: '黄浦区', adm1: '上海市', adm2: '上海市', lon: '121.49', lat: '31.23' },
+  weather: { temp: '9', text: '小雪', windScale: '2', humidity: '80' },
+  air: { pm2p5: '120', category: '轻度污染' },
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  signedIn()
+})
+afterEach(() => vi.unstubAllGlobals())
+keepSystemDialog()
+
+async function openIn(h: House, extra: Record<string, Reply> = {}) {
+  const calls = stubCloud(houseRoutes(h, extra))
+  await openHome()
+  return calls
+}
+
+function store(city: object) {
+  setStorageSync('cityInfo', city)
+  setStorageSync('weatherInfo', STORED.weather)
+  setStorageSync('airInfo', STORED.air)
+}
+
+const weatherCalls = (calls: ReturnType<typeof stubCloud>) => calls.filter((c) => [PATH.city, PATH.weather, PATH.air].includes(c.path as never))
+const card = () => {
+  const page = topPage()
+  const text = (selector: string) => page.find(selector).text()
+  return {
+    temp: text('.home-top-info__temp'),
+    district: text('.home-top-info__district'),
+    text: text('.home-top-info__text'),
+    figures: page.findAll('.home-top-info__figure').map((el) => el.text()),
+    picture: page.find('.home-top-info__logo').attributes('src'),
+  }
+}
+
+describe('home header: which weather is shown', () => {
+  it('should show the stored weather for a home in the stored city, asking nothing', async () => {
+    store(STORED.city)
+    const calls = await openIn(house())
+
+    expect(weatherCalls(calls)).toEqual([])
+    expect(card()).toEqual({
+      temp: '9℃',
+      district: '黄浦区',
+      text: '小雪',
+      figures: ['风力等级 2', '室外湿度 80%', 'PM2.5 120μg/m3建议关窗'],
+      picture: SNOWY,
+    })
+  })
+
+  it.each([
+    { label: 'a three-part address', address: '上海市/上海市/黄浦区', location: '黄浦区', adm: '上海市' },
+    { label: 'a two-part address', address: '上海市/黄浦区', location: '黄浦区', adm: '上海市' },
+  ])('should ask the weather service anew for $label outside the stored city and keep what it answers', async ({ address, location, adm }) => {
+    store({ ...STORED.city, name: '徐汇区' })
+    const calls = await openIn(house({ home: homeRecord({ address }) }))
+
+    expect(weatherCalls(calls).map((c) => [c.path, c.query])).toEqual([
+      [PATH.city, { key: 'local-weather-key', location, adm }],
+      [PATH.weather, { key: 'local-weather-key', location: '121.47,31.23' }],
+      [PATH.air, { key: 'local-weather-key', location: '121.47,31.23' }],
+    ])
+    expect(card()).toMatchObject({ temp: '21℃', district: '黄浦区', text: '晴', picture: SUNNY })
+    expect(getStorageSync('cityInfo')).toMatchObject({ name: '黄浦区' })
+    expect(getStorageSync('weatherInfo')).toMatchObject({ temp: '21' })
+    expect(getStorageSync('airInfo')).toMatchObject({ pm2p5: '35' })
+  })
+
+  it('should not take the stored weather only because the home is named like its district', async () => {
+    store({ ...STORED.city, name: '徐汇区' })
+    const calls = await openIn(house({ home: homeRecord({ name: '黄浦区' }) }))
+
+    expect(weatherCalls(calls)).toHaveLength(3)
+  })
+
+  it('should ask once and then reuse the answer at the next show', async () => {
+    const calls = await openIn(house())
+    showTopPage()
+    await settle()
+
+    expect(weatherCalls(calls)).toHaveLength(3)
+  })
+
+  it.each([
+    { label: 'no address', patch: { address: '' } },
+    { label: 'no location', patch: { locationCode: '' } },
+  ])('should show empty weather for a home with $label and ask nothing', async ({ patch }) => {
+    store(STORED.city)
+    const calls = await openIn(house({ home: homeRecord(patch) }))
+
+    expect(weatherCalls(calls)).toEqual([])
+    expect(card()).toEqual({ temp: '0℃', district: '点击获取位置', text: '', figures: ['风力等级 0', '室外湿度 0%', 'PM2.5 0μg/m3'], picture: SUNNY })
+  })
+
+  it('should empty only the record whose answer failed and keep the stored one', async () => {
+    store({ ...STORED.city, name: '徐汇区' })
+    await openIn(house(), { [PATH.city]: { code: '404' }, [PATH.air]: 'fail' })
+
+    expect(card()).toMatchObject({ temp: '21℃', district: '点击获取位置', figures: ['风力等级 3', '室外湿度 60%', 'PM2.5 0μg/m3'] })
+    expect(getStorageSync('cityInfo')).toMatchObject({ name: '徐汇区' })
+    expect(getStorageSync('airInfo')).toEqual(STORED.air)
+  })
+
+  it('should work the weekday out at every show', async () => {
+    vi.setSystemTime(new Date(2027, 2, 5, 23, 59)) // a Friday
+    await openIn(house())
+    expect(topPage().find('.home-top-info__week').text()).toBe('星期五')
+
+    vi.setSystemTime(new Date(2027, 2, 6, 8, 0))
+    showTopPage()
+    await settle()
+
+    expect(topPage().find('.home-top-info__week').text()).toBe('星期六')
+  })
+})
+
+describe('home header: advice and picture', () => {
+  it.each([
+    { pm2p5: '101', windScale: '3', advice: '建议关窗' },
+    { pm2p5: '100', windScale: '6', advice: '' },
+    { pm2p5: '35', windScale: '7', advice: '建议关窗' },
+  ])('should advise "$advice" for PM2.5 $pm2p5 and wind $windScale', async ({ pm2p5, windScale, advice }) => {
+    await openIn(house(), {
+      [PATH.weather]: { code: 200, now: { temp: '20', text: '晴', windScale, humidity: '50' } },
+      [PATH.air]: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50)) // after the weather
+        return { code: '200', now: { pm2p5 } }
+      },
+    })
+
+    expect(topPage().find('.home-top-info__advice').exists() ? topPage().find('.home-top-info__advice').text() : '').toBe(advice)
+  })
+
+  it('should leave the advice as it was when only the weather changes after the air', async () => {
+    await openIn(house(), {
+      [PATH.air]: { code: '200', now: { pm2p5: '35' } },
+      [PATH.weather]: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50))
+        return { code: '200', now: { temp: '20', text: '大风', windScale: '9', humidity: '50' } }
+      },
+    })
+
+    expect(card().figures[0]).toBe('风力等级 9')
+    expect(topPage().find('.home-top-info__advice').exists()).toBe(false)
+  })
+
+  it.each([
+    ['晴', SUNNY],
+    ['多云', SUNNY],
+    ['阴', CLOUDY],
+    ['晴转阴', SUNNY],
+    ['小雨', RAINY],
+    ['雨夹雪', RAINY],
+    ['大雪', SNOWY],
+    ['', SUNNY],
+    [undefined, SUNNY],
+  ])('should picture "%s" as %s', (text, picture) => {
+    expect(weatherPicture(text)).toBe(picture)
+  })
+})
+
+describe('home header: weather by the phone\'s position', () => {
+  const ASK = '我们向您申请位置信息，用于【精准获取天气信息】'
+  const CONFIRM = '当前操作会获取您的定位信息，请确认是否继续进行该操作'
+  const HERE = '121.4737,31.2304'
+
+  /** A home without a place, which takes the one the cloud saves for it. */
+  function homeWithoutPlace(): { h: House; extra: Record<string, Reply> } {
+    const h = house({ home: homeRecord({ address: '', locationCode: '' }) })
+    return {
+      h,
+      extra: {
+        [PATH.location]: (body) => {
+          h.home = homeRecord({ address: String(body.address), locationCode: String(body.location) })
+          return ok(null)
+        },
+      },
+    }
+  }
+
+  it.each([
+    { label: 'without fine location', permission: 'ask' as const, prompt: ASK },
+    { label: 'with fine location', permission: 'granted' as const, prompt: CONFIRM },
+  ])('should, $label, ask, find the city by position, save it as the home\'s place and reload', async ({ permission, prompt }) => {
+    const { h, extra } = homeWithoutPlace()
+    const calls = await openIn(h, extra)
+    setPhone({ permissions: { [PERMISSION.fineLocation]: permission }, permissionAnswer: 'grant' })
+
+    await tap(topPage().find('.home-top-info__district'))
+    expect(systemDialogText()).toBe(prompt)
+    await answerSystemDialog('confirm')
+    await settle()
+
+    expect(weatherCalls(calls).slice(0, 3).map((c) => [c.path, c.query.location, c.query.adm])).toEqual([
+      [PATH.city, HERE, ''],
+      [PATH.weather, HERE, undefined],
+      [PATH.air, HERE, undefined],
+    ])
+    expect(bodiesOf(calls, PATH.location)).toEqual([{ corpId: 3, address: '上海市/上海市/黄浦区', location: '121.49,31.23' }])
+    expect(callsTo(calls, PATH.home)).toHaveLength(2)
+    expect(card().district).toBe('黄浦区')
+  })
+
+  it('should do nothing when the user cancels', async () => {
+    const { h, extra } = homeWithoutPlace()
+    const calls = await openIn(h, extra)
+    setPhone({ permissions: {} })
+
+    await tap(topPage().find('.home-top-info__district'))
+    await answerSystemDialog('cancel')
+    await settle()
+
+    expect(weatherCalls(calls)).toEqual([])
+    expect(phone.permissions[PERMISSION.fineLocation]).toBeUndefined()
+  })
+
+  it('should tell the user to allow location when the system refuses the position', async () => {
+    const { h, extra } = homeWithoutPlace()
+    const calls = await openIn(h, extra)
+    setPhone({ permissions: {}, permissionAnswer: 'deny' })
+
+    await tap(topPage().find('.home-top-info__district'))
+    await answerSystemDialog('confirm')
+    await settle()
+
+    expect(systemDialogText()).toBe('请手动打开小程序设置，允许定位服务')
+    expect(document.body.querySelector('.van-dialog__confirm')?.textContent).toBe('我知道了')
+    expect(document.body.querySelector<HTMLElement>('.van-dialog__cancel')).toBeNull()
+    expect(weatherCalls(calls)).toEqual([])
+  })
+
+  it.each([
+    { label: 'a home whose city is known', build: () => house(), platform: 'android' as const },
+    { label: 'an iPhone', build: () => homeWithoutPlace().h, platform: 'ios' as const },
+  ])('should not ask for the position on $label', async ({ build, platform }) => {
+    const calls = await openIn(build())
+    setPhone({ platform })
+    const before = weatherCalls(calls).length
+
+    await tap(topPage().find('.home-top-info__district'))
+    await settle()
+
+    expect(modalsShown()).toEqual([])
+    expect(weatherCalls(calls)).toHaveLength(before)
+  })
+})

@@ -1,0 +1,188 @@
+// The home tab's header: the current home's record and its weather, either the stored one or a new
+// query by the home's saved location or by the phone's position.
+import { ref, shallowRef, type Ref } from 'vue'
+import { serverApi, type AirInfo, type CityInfo, type HomeRecord, type UserRecord, type WeatherInfo } from '@/api'
+import { getApp } from '@/app-object'
+import { WEATHER_LOGOS, type Maybe } from '@/components/home/home-top-info'
+import { config } from '@/config'
+import { showModal } from '@/platform/feedback'
+import { getLocation } from '@/platform/location'
+import { PERMISSION, permissionState, requestAndroidPermissions } from '@/platform/permissions'
+import { getSystemInfoSync } from '@/platform/system'
+import { getWeekday } from '@/utils/weekday'
+import { weatherRequest } from '@/utils/weatherRequest'
+
+const ASK_LOCATION = '我们向您申请位置信息，用于【精准获取天气信息】'
+const CONFIRM_LOCATION = '当前操作会获取您的定位信息，请确认是否继续进行该操作'
+const LOCATION_DENIED = '请手动打开小程序设置，允许定位服务'
+
+interface WeatherAnswer {
+  code: string | number
+  location?: CityInfo[]
+  now?: WeatherInfo & AirInfo
+}
+
+export interface HeaderDeps {
+  userInfo: Ref<UserRecord | null>
+  /** Runs when a home record has arrived, before its weather is decided. */
+  onHomeRecord: () => void
+}
+
+const isSuccess = (answer: WeatherAnswer | undefined) => answer !== undefined && String(answer.code) === '200'
+
+function stored<T>(value: T | ''): Maybe<T> {
+  return value && typeof value === 'object' ? value : {}
+}
+
+/** The district the home lies in and the area above it, from "province/city/district" or "city/district". */
+export function placeOf(address: string): { district: string; area: string } {
+  const parts = address.split('/')
+  return { district: parts[parts.length - 1] ?? '', area: parts.length > 1 ? parts[parts.length - 2] : '' }
+}
+
+async function ask(base: string, path: string, data: Record<string, string>): Promise<WeatherAnswer | undefined> {
+  try {
+    const { data: answer } = await weatherRequest<WeatherAnswer>({ url: base + path, data })
+    return typeof answer === 'object' && answer !== null ? answer : { code: '' }
+  } catch {
+    return undefined // a lost request leaves everything as it was
+  }
+}
+
+export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
+  const familyName = ref('')
+  const familyInfos = ref<Maybe<HomeRecord>>({})
+  const cityInfo = shallowRef<Maybe<CityInfo>>({})
+  const weatherInfo = shallowRef<Maybe<WeatherInfo>>({})
+  const airInfo = shallowRef<Maybe<AirInfo>>({})
+  const nowWeek = ref(getWeekday())
+  const weatherLogo = ref<readonly string[]>(WEATHER_LOGOS)
+  const app = getApp()
+
+  async function setupMyinfo(): Promise<void> {
+    let record: HomeRecord | null = null
+    try {
+      const answer = (await serverApi.info.getMyinfo<HomeRecord>({ corpId: userInfo.value?.corpId, username: userInfo.value?.username })).data
+      if (answer.code === 200 && answer.data && typeof answer.data === 'object') record = answer.data
+    } catch {
+      return
+    }
+    if (!record) return
+    const home: HomeRecord = { ...record, location: record.locationCode }
+    familyName.value = home.name
+    familyInfos.value = home
+    onHomeRecord()
+    decideWeather(home)
+  }
+
+  /** A home in the district of the stored city reuses the stored weather; any other home asks anew. */
+  function decideWeather(home: HomeRecord): void {
+    if (!home.address || !home.location) {
+      cityInfo.value = {}
+      weatherInfo.value = {}
+      airInfo.value = {}
+      return
+    }
+    const storedCity = stored(app.getCityInfo<CityInfo>())
+    if (storedCity.name && storedCity.name === placeOf(home.address).district) {
+      cityInfo.value = storedCity
+      weatherInfo.value = stored(app.getWeatherInfo<WeatherInfo>())
+      airInfo.value = stored(app.getAirInfo<AirInfo>())
+      return
+    }
+    setupWeather(home)
+  }
+
+  function setupWeather(home: HomeRecord): void {
+    const { district, area } = placeOf(home.address)
+    void setupCityUrl(district, area)
+    void setupWeatherUrl(home.location ?? '')
+    void setupAirUrl(home.location ?? '')
+  }
+
+  async function setupCityUrl(location: string, area: string): Promise<void> {
+    const answer = await ask(config.weatherGeoBase, '/v2/city/lookup', { key: config.weatherGeoKey, location, adm: area })
+    if (!answer) return
+    const city = isSuccess(answer) ? answer.location?.[0] : undefined
+    if (!city) {
+      cityInfo.value = {}
+      return
+    }
+    cityInfo.value = city
+    app.setCityInfo(city)
+    // A home found by the phone's position takes the city found as its place.
+    if (!familyInfos.value.address) void saveHomeLocation(city)
+  }
+
+  async function saveHomeLocation(city: CityInfo): Promise<void> {
+    const body = { corpId: userInfo.value?.corpId, address: `${city.adm1}/${city.adm2}/${city.name}`, location: `${city.lon},${city.lat}` }
+    try {
+      await serverApi.family.getFamilyLocation(body)
+    } catch {
+      // shown by the request layer; the header reloads all the same
+    }
+    await setupMyinfo()
+  }
+
+  async function setupWeatherUrl(location: string): Promise<void> {
+    const answer = await ask(config.weatherApiBase, '/v7/weather/now', { key: config.weatherApiKey, location })
+    if (!answer) return
+    weatherInfo.value = isSuccess(answer) && answer.now ? answer.now : {}
+    if (isSuccess(answer) && answer.now) app.setWeatherInfo(answer.now)
+  }
+
+  async function setupAirUrl(location: string): Promise<void> {
+    const answer = await ask(config.weatherApiBase, '/v7/air/now', { key: config.weatherApiKey, location })
+    if (!answer) return
+    airInfo.value = isSuccess(answer) && answer.now ? answer.now : {}
+    if (isSuccess(answer) && answer.now) app.setAirInfo(answer.now)
+  }
+
+  function getLocalAndWeather(wanted: boolean): void {
+    if (wanted) void getCheckWeatherPermission()
+  }
+
+  /** Only Android asks here: on iOS the system asks by itself when the position is first read. */
+  async function getCheckWeatherPermission(): Promise<void> {
+    if (getSystemInfoSync().platform !== 'android') return
+    if (permissionState(PERMISSION.fineLocation) !== 'granted') {
+      const { confirm } = await showModal({ title: '提示', content: ASK_LOCATION })
+      if (!confirm) return
+      await requestAndroidPermissions([PERMISSION.fineLocation])
+      await setupLocation()
+      return
+    }
+    const { confirm } = await showModal({ title: '提示', content: CONFIRM_LOCATION })
+    if (confirm) await setupLocation()
+  }
+
+  async function setupLocation(): Promise<void> {
+    try {
+      const { longitude, latitude } = await getLocation({ geocode: true })
+      const here = `${longitude},${latitude}`
+      void setupCityUrl(here, '')
+      void setupWeatherUrl(here)
+      void setupAirUrl(here)
+    } catch (error) {
+      const message = String((error as { errMsg?: string } | null)?.errMsg ?? '')
+      if (message.includes('deny')) void showModal({ content: LOCATION_DENIED, showCancel: false, confirmText: '我知道了' })
+    }
+  }
+
+  function refreshWeekday(): void {
+    nowWeek.value = getWeekday()
+  }
+
+  return {
+    familyName,
+    familyInfos,
+    cityInfo,
+    weatherInfo,
+    airInfo,
+    nowWeek,
+    weatherLogo,
+    setupMyinfo,
+    getLocalAndWeather,
+    refreshWeekday,
+  }
+}

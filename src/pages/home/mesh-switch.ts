@@ -1,0 +1,58 @@
+// After a change of home the phone's mesh follows: the home's mesh from the cloud is switched to
+// (imported first when the module does not hold it yet), or a new one is made and uploaded.
+import { serverApi, type CorpMeshInfo } from '@/api'
+import { getApp } from '@/app-object'
+import { storedUser } from '@/devices'
+import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
+import { showToast } from '@/platform/feedback'
+
+export const SWITCHED_TOAST = '切换成功了，开始autoConnect'
+export const SWITCH_FAILED_TOAST = 'mesh网络切换失败'
+export const CREATED_TOAST = '切换后，创建成功了，开始连接autoConnect'
+
+function toast(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+export async function changeMeshCheck(ble: BleManagerModule, corpId: number | undefined): Promise<void> {
+  let answer
+  try {
+    answer = (await serverApi.family.getMeshSetting<CorpMeshInfo>({ corpId })).data
+  } catch {
+    return // shown by the request layer
+  }
+  // Any other answer leaves the mesh alone: a new mesh would replace the home's record for everyone.
+  if (answer.code !== 200) return
+  const record = answer.data
+  if (record) {
+    ble.setCallBack((event: BleCallbackEvent) => {
+      if (event.type === 'getCurrentMeshInfo') {
+        if (!record.meshUUID) return
+        if (record.meshUUID === event.meshUUID) ble.switchMesh(record.meshUUID)
+        else ble.importMeshInfo(JSON.stringify(record))
+      } else if (event.type === 'onImportMesh' && event.result === 1) {
+        ble.switchMesh(record.meshUUID)
+      } else if (event.type === 'switchMesh') {
+        if (event.result === 1) {
+          toast(SWITCHED_TOAST)
+          ble.autoConnect()
+        } else {
+          toast(SWITCH_FAILED_TOAST)
+        }
+      }
+    })
+  } else {
+    ble.setCallBack((event: BleCallbackEvent) => {
+      if (event.type === 'getCurrentMeshInfo') {
+        ble.createNewMesh(storedUser()?.corpId ?? '')
+      } else if (event.type === 'createNewMesh' && event.meshUUID) {
+        ble.switchMesh(event.meshUUID)
+      } else if (event.type === 'switchMesh' && event.result === 1) {
+        toast(CREATED_TOAST)
+        ble.autoConnect()
+        getApp().getMeshNet()
+      }
+    })
+  }
+  ble.getCurrentMeshInfo()
+}

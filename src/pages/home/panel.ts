@@ -1,0 +1,141 @@
+// The device panel's data on the home page: the counts, the kinds with tabs, and the rows of the
+// active kind. Loads go out one after another and the last answer fills the list, but only an
+// answer for the kind that is active when it arrives: rows of another kind are never shown.
+import { computed, ref, shallowReactive, type Ref } from 'vue'
+import { serverApi, type DeviceRecord, type DeviceTypeRecord, type ListData, type UserRecord } from '@/api'
+import { activeTabIndex, readIndexCode, toTabs, type DeviceTab } from '@/components/home/home-my-device'
+import { toAcRow, toSwitchRows, type DeviceRow, type DeviceSummary } from '@/devices'
+
+const WINDOW = 1
+const AIR_CONDITIONER = 4
+const SWITCH = 5
+/** The order of the count requests, as the cloud expects them. */
+const COUNTED_KINDS = [WINDOW, SWITCH, AIR_CONDITIONER] as const
+
+export interface PanelDeps {
+  userInfo: Ref<UserRecord | null>
+  /** The home the page shows. */
+  corpId: Ref<number | undefined>
+}
+
+const zero = (): DeviceSummary => ({ total: 0, online: 0, offline: 0 })
+
+async function answerOf<T>(call: Promise<{ data: { code: number; data: T | null } }>): Promise<T | null> {
+  try {
+    const answer = (await call).data
+    return answer.code === 200 ? answer.data : null
+  } catch {
+    return null // the request layer has shown it
+  }
+}
+
+export function useDevicePanel({ userInfo, corpId }: PanelDeps) {
+  const deviceList = ref<DeviceRow[]>([])
+  /** The window openers as last fetched, whatever is shown. */
+  const deviceResultList = ref<DeviceRecord[]>([])
+  const summary = ref<DeviceSummary>(zero())
+  /** The air-conditioner and switch tabs count their own list. */
+  const tabTotals = shallowReactive(new Map<number, number>())
+  const typeList = ref<DeviceTab[]>([])
+  const typeState = ref(false)
+  /** The kind whose rows the panel shows; null before there are tabs. */
+  const activeType = ref<number | null>(null)
+
+  const deviceCountObj = computed<DeviceSummary>(() => {
+    const total = activeType.value === null ? undefined : tabTotals.get(activeType.value)
+    return total === undefined ? summary.value : { ...summary.value, total }
+  })
+
+  const homeOfUser = () => userInfo.value?.corpId
+
+  function zeroCounts(): void {
+    summary.value = zero()
+    tabTotals.clear()
+  }
+
+  function emptyLists(): void {
+    deviceList.value = []
+    deviceResultList.value = []
+  }
+
+  /** Window rows belong on the window tab, or on a panel that has no tabs yet. */
+  const showsWindows = () => activeType.value === null || activeType.value === WINDOW
+
+  async function setupDeviceSummaryUrl(): Promise<void> {
+    const data = await answerOf(serverApi.home.deviceSummary<DeviceSummary>({ corpId: homeOfUser(), typeId: WINDOW }))
+    if (data) summary.value = data
+  }
+
+  async function setupDeviceListUrl(): Promise<void> {
+    emptyLists()
+    const data = await answerOf(serverApi.home.deviceList<ListData<DeviceRecord>>({ corpId: homeOfUser(), typeId: WINDOW }))
+    if (!data) return
+    deviceResultList.value = data.list ?? []
+    if (showsWindows()) deviceList.value = [...deviceResultList.value]
+  }
+
+  async function getCenerCtrlList(typeId: typeof AIR_CONDITIONER | typeof SWITCH): Promise<void> {
+    const data = await answerOf(serverApi.device.getCenterCtrlListData<ListData<DeviceRecord>>({ corpId: homeOfUser(), typeId }))
+    if (!data || activeType.value !== typeId) return
+    tabTotals.set(typeId, data.total ?? 0)
+    const list = data.list ?? []
+    deviceList.value = typeId === AIR_CONDITIONER ? list.map(toAcRow) : toSwitchRows(list)
+  }
+
+  function loadTab(typeId: number): void {
+    activeType.value = typeId
+    if (typeId === WINDOW) {
+      emptyLists()
+      void setupDeviceListUrl()
+      void setupDeviceSummaryUrl()
+    } else if (typeId === AIR_CONDITIONER || typeId === SWITCH) {
+      deviceList.value = []
+      void getCenerCtrlList(typeId)
+    }
+  }
+
+  /** The kinds the home has, each asked for its count in turn; a count that does not arrive changes nothing. */
+  async function getTypeList(): Promise<void> {
+    const types = await answerOf(serverApi.device.getDeviceType<ListData<DeviceTypeRecord>>({}))
+    if (!types) return
+    const tabs = toTabs(types.list ?? [])
+    const kept: DeviceTab[] = []
+    for (const typeId of COUNTED_KINDS) {
+      const count = await answerOf(serverApi.device.getCenterCtrlTotal<number>({ corpId: corpId.value, typeId }))
+      if (count === null) return
+      if (Number(count) !== 0) kept.push(...tabs.filter((tab) => tab.typeId === typeId))
+    }
+    kept.sort((a, b) => a.typeId - b.typeId)
+    typeList.value = kept
+    const active = kept[activeTabIndex(kept, readIndexCode())]
+    activeType.value = active?.typeId ?? null
+    if (active) {
+      emptyLists()
+      loadTab(active.typeId)
+    }
+  }
+
+  /** Switches or air conditioners in the home give the panel its tabs instead of the whole-house card. */
+  async function getIsCheckDevice(): Promise<void> {
+    const count = await answerOf(serverApi.device.getCenterCtrlTotal<number>({ corpId: corpId.value, typeIds: [SWITCH, AIR_CONDITIONER] }))
+    typeState.value = Number(count ?? 0) > 0
+  }
+
+  return {
+    deviceList,
+    deviceResultList,
+    deviceCountObj,
+    typeList,
+    typeState,
+    activeType,
+    zeroCounts,
+    emptyLists,
+    setupDeviceSummaryUrl,
+    setupDeviceListUrl,
+    getTypeList,
+    getIsCheckDevice,
+    loadTab,
+  }
+}
+
+export type DevicePanel = ReturnType<typeof useDevicePanel>

@@ -1,0 +1,39 @@
+// The scene strip's data: the home's scenes, and a scene run in the cloud.
+import { ref, type Ref } from 'vue'
+import { serverApi, type ListData, type SceneRecord, type UserRecord } from '@/api'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+
+const DONE_MS = 3000
+
+export function useScenes(userInfo: Ref<UserRecord | null>, corpId: Ref<number | undefined>) {
+  const sceneList = ref<SceneRecord[]>([])
+
+  async function getSceneList(): Promise<void> {
+    try {
+      const answer = (await serverApi.scene.getSceneList<ListData<SceneRecord>>({ corpId: userInfo.value?.corpId })).data
+      if (answer.code === 200) sceneList.value = answer.data?.list ?? []
+    } catch {
+      // shown by the request layer
+    }
+  }
+
+  /** The cloud runs the scene; the phone sends nothing to the devices itself. */
+  async function immediatelyWX(scene: SceneRecord): Promise<void> {
+    showLoading({ title: '执行中...', mask: true })
+    try {
+      const answer = (await serverApi.scene.getSceneExec({ id: scene.id, corpId: corpId.value })).data
+      if (answer.code !== 200) return
+      showToast({ title: '执行完成', icon: 'none', duration: DONE_MS })
+      setTimeout(hideLoading, DONE_MS)
+      void getSceneList()
+    } catch {
+      // the request layer's toast has taken the loading indicator's place
+    }
+  }
+
+  function executeImmediately(scene: SceneRecord): void {
+    void immediatelyWX(scene)
+  }
+
+  return { sceneList, getSceneList, executeImmediately }
+}

@@ -1,0 +1,250 @@
+// Test helpers for the home tab: a small house in the cloud and the weather service behind a stubbed
+// fetch that records every call, and taps found the way a user finds them.
+import type { DOMWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, vi } from 'vitest'
+import type { ApiAnswer, DeviceRecord, HomeRecord, SceneRecord, UserRecord } from '@/api'
+import { App } from '@/app-object'
+import { getBleManager, meshWorld, type ScanKind } from '@/native/ble-manager'
+import { setPhone } from '@/platform/phone'
+import { PERMISSION } from '@/platform/permissions'
+import { setStorageSync } from '@/platform/storage'
+import { feedbackLog, flush, openPage, topPage } from '@/test/kit'
+
+export interface Call {
+  path: string
+  body: Record<string, unknown>
+  /** The query of a weather request. */
+  query: Record<string, string>
+}
+
+type Answer = ApiAnswer | Record<string, unknown>
+/** An answer, a lost request, or one worked out from the request (it may wait on a promise). */
+export type Reply = Answer | 'fail' | ((body: Record<string, unknown>, query: Record<string, string>) => Answer | 'fail' | Promise<Answer | 'fail'>)
+
+export const ok = <T>(data: T): ApiAnswer<T> => ({ code: 200, message: 'ok', data })
+export const refused = (message = '操作失败', code = 500): ApiAnswer => ({ code, message, data: null })
+
+/** Answers by path (cloud paths without "/kvapi-c"); a path not listed answers 200 without data. */
+export function stubCloud(routes: Record<string, Reply>): Call[] {
+  const calls: Call[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const address = new URL(url)
+      const path = address.pathname.replace(/^\/kvapi-c/, '')
+      const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {}
+      const query = Object.fromEntries(address.searchParams.entries())
+      calls.push({ path, body, query })
+      const reply = routes[path] ?? ok(null)
+      const answer = typeof reply === 'function' ? await reply(body, query) : reply
+      if (answer === 'fail') throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
+    }),
+  )
+  return calls
+}
+
+export const callsTo = (calls: Call[], path: string) => calls.filter((call) => call.path === path)
+export const bodiesOf = (calls: Call[], path: string) => callsTo(calls, path).map((call) => call.body)
+
+export const PATH = {
+  summary: '/api/v1/device/summary',
+  home: '/api/v1/corp/get',
+  scenes: '/api/v1/scene/list',
+  sceneExec: '/api/v1/scene/exec',
+  types: '/api/v1/type/list',
+  count: '/api/v1/device/count',
+  windows: '/api/v1/device/list',
+  byKind: '/api/v1/device/listByControl',
+  details: '/api/v1/device/get',
+  turnOn: '/api/v1/device/turnOn',
+  turnOff: '/api/v1/device/turnOff',
+  log: '/api/v1/action/save',
+  homes: '/api/v1/corp/nameList',
+  change: '/api/v1/corp/change',
+  mesh: '/api/v1/corp/mesh',
+  setMesh: '/api/v1/corp/setMesh',
+  location: '/api/v1/corp/update/location',
+  city: '/v2/city/lookup',
+  weather: '/v7/weather/now',
+  air: '/v7/air/now',
+} as const
+
+export const user = (patch: Partial<UserRecord> = {}): UserRecord => ({
+  id: 7,
+  username: '13812345678',
+  name: '小林',
+  corpId: 3,
+  roleId: 100,
+  deleteFlag: 0,
+  firstLogin: 1,
+  profilePhoto: '',
+  profilePhotoPreview: '',
+  ...patch,
+})
+
+export const homeRecord = (patch: Partial<HomeRecord> = {}): HomeRecord => ({
+  corpId: 3,
+  name: '我的家',
+  address: '上海市/上海市/黄浦区',
+  locationCode: '121.47,31.23',
+  areaCount: 2,
+  deviceCount: 5,
+  userCount: 1,
+  corpCount: 2,
+  userList: [],
+  ...patch,
+})
+
+export function device(patch: Partial<DeviceRecord> & Pick<DeviceRecord, 'id'>): DeviceRecord {
+  return { name: `设备${patch.id}`, corpId: 3, areaId: 11, areaName: '客厅', typeId: 1, productId: 1, state: 0, gatewayId: 0, ...patch }
+}
+
+export const cloudWindow = (id: number, patch: Partial<DeviceRecord> = {}) =>
+  device({ id, name: `云窗${id}`, typeId: 1, typeCode: 'window', deviceType: 'KV-WIN', productId: 1, ...patch })
+
+const SWITCH_KINDS: Record<number, ScanKind> = { 1: 'LED_S', 2: 'LED_D', 3: 'LED' }
+
+/** A device bound into the phone's mesh, its record carrying the node's uuid and element addresses. */
+function meshDevice(kind: ScanKind, uuid: string, names: string[], patch: Partial<DeviceRecord> & Pick<DeviceRecord, 'id'>): DeviceRecord {
+  const node = meshWorld.addNode(kind, { uuid })
+  const elements = (node.elements ?? []).map((element, i) => ({ id: patch.id * 10 + i, eleAdr: element.eleAdr, name: names[i] ?? element.name }))
+  return device({ uuid: node.uuid, deviceName: node.uuid, gatewayId: 90, elements, ...patch })
+}
+
+export const meshSwitch = (id: number, names: string[], patch: Partial<DeviceRecord> = {}) =>
+  meshDevice(SWITCH_KINDS[names.length], `SW${id}`, names, { id, name: `开关${id}`, typeId: 5, typeCode: 'switch', productId: 6, ...patch })
+
+export const meshWindow = (id: number, patch: Partial<DeviceRecord> = {}) =>
+  meshDevice('WIN', `WIN${id}`, ['窗户'], { id, name: `蓝牙窗${id}`, typeId: 1, typeCode: 'window', deviceType: 'KV-WIN', productId: 2, ...patch })
+
+export const meshAc = (id: number, patch: Partial<DeviceRecord> = {}) =>
+  meshDevice('AC', `AC${id}`, ['空调'], { id, name: `空调${id}`, typeId: 4, typeCode: 'ac', productId: 5, acBrand: 133, ...patch })
+
+export const gateway = (id: number, state: number, gatewayMode: number) => device({ id, name: `网关${id}`, typeId: 7, typeCode: 'gateway', deviceType: 'KV-NET', productId: 4, state, gatewayMode })
+
+/** What the house holds; every answer of `houseRoutes` is worked out from it. */
+export interface House {
+  windows: DeviceRecord[]
+  acs: DeviceRecord[]
+  switches: DeviceRecord[]
+  gateways: DeviceRecord[]
+  scenes: SceneRecord[]
+  home: HomeRecord
+}
+
+export function house(patch: Partial<House> = {}): House {
+  return { windows: [], acs: [], switches: [], gateways: [], scenes: [], home: homeRecord(), ...patch }
+}
+
+const countOf = (h: House, typeId: number) => ({ 1: h.windows.length, 4: h.acs.length, 5: h.switches.length })[typeId as 1 | 4 | 5] ?? 0
+
+/** The cloud of a signed-in user in a house; `extra` adds or replaces routes. */
+export function houseRoutes(h: House, extra: Record<string, Reply> = {}): Record<string, Reply> {
+  return {
+    [PATH.summary]: () => ok({ total: h.windows.length, online: h.windows.filter((w) => w.state !== 100).length, offline: h.windows.filter((w) => w.state === 100).length, name: '智能窗户' }),
+    [PATH.home]: () => ok(h.home),
+    [PATH.scenes]: () => ok({ list: h.scenes, total: h.scenes.length }),
+    [PATH.types]: ok({ list: [{ typeId: 7, typeName: '网关' }, { typeId: 5, typeName: 'switch' }, { typeId: 1, typeName: 'window' }, { typeId: 4, typeName: 'ac' }] }),
+    [PATH.count]: (body) => ok(Array.isArray(body.typeIds) ? (body.typeIds as number[]).reduce((sum, t) => sum + countOf(h, t), 0) : countOf(h, Number(body.typeId))),
+    [PATH.windows]: () => ok({ list: h.windows, total: h.windows.length }),
+    [PATH.byKind]: (body) => {
+      const list = ({ 4: h.acs, 5: h.switches, 7: h.gateways } as Record<number, DeviceRecord[]>)[Number(body.typeId)] ?? []
+      return ok({ list, total: list.length })
+    },
+    [PATH.details]: (body) => {
+      const found = h.gateways.find((g) => g.id === body.id)
+      return found ? ok(found) : refused('该条记录不存在')
+    },
+    [PATH.city]: { code: '200', location: [{ name: '黄浦区', adm1: '上海市', adm2: '上海市', lon: '121.49', lat: '31.23' }] },
+    [PATH.weather]: { code: '200', now: { temp: '21', text: '晴', windScale: '3', humidity: '60' } },
+    [PATH.air]: { code: '200', now: { pm2p5: '35', category: '优' } },
+    ...extra,
+  }
+}
+
+/** A signed-in Android phone with Bluetooth on and fine location granted, the launch hook's module held. */
+export function signedIn(patch: Partial<UserRecord> = {}): UserRecord {
+  const record = user(patch)
+  setStorageSync('token', 'tk-home')
+  setStorageSync('user', record)
+  setPhone({ permissions: { [PERMISSION.fineLocation]: 'granted' } })
+  App.globalData.BleManager = getBleManager()
+  return record
+}
+
+export async function openHome(): Promise<void> {
+  await openPage('/pages/home/home', 'tab')
+  await settle()
+}
+
+/** Lets the mesh stand-in's answers (a few tens of ms each) and the cloud's arrive. */
+export async function settle(ms = 300): Promise<void> {
+  await flush()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush()
+}
+
+/** The innermost element of the top page whose own text is exactly `text`. */
+export function byText(text: string, root: DOMWrapper<Element> = topPage() as unknown as DOMWrapper<Element>): DOMWrapper<Element> {
+  const hits = root.findAll('*').filter((el) => el.text().trim() === text && el.findAll('*').every((child) => child.text().trim() !== text))
+  if (hits.length === 0) throw new Error(`nothing reads "${text}"`)
+  return hits[0]
+}
+
+export async function tap(el: DOMWrapper<Element>): Promise<void> {
+  await el.trigger('click')
+  await flush()
+}
+
+export const rows = () => topPage().findAll('.home-my-device__row')
+export const rowNames = () => rows().map((row) => row.find('.home-my-device__row-name').text())
+
+/** Taps "开" or "关" on the row showing `name`. */
+export async function tapRow(name: string, button: '开' | '关'): Promise<void> {
+  const row = rows().find((r) => r.find('.home-my-device__row-name').text() === name)
+  if (!row) throw new Error(`no row "${name}"`)
+  await tap(byText(button, row))
+}
+
+/** The open confirmation's text, or undefined; a closed one keeps no text. */
+export function dialogText(): string | undefined {
+  const open = topPage().findAll('.common-modal__content').filter((el) => el.text() !== '')
+  return open.at(-1)?.text()
+}
+
+export async function answerDialog(button: '确认' | '取消'): Promise<void> {
+  const modal = topPage().findAll('.common-modal').find((el) => el.find('.common-modal__content').text() !== '')
+  if (!modal) throw new Error('no confirmation is open')
+  await tap(byText(button, modal))
+}
+
+/**
+ * The dialog library draws its one system dialog into the page once and keeps it, while every test
+ * empties the page afterwards: put its nodes back for the next case of the file.
+ */
+export function keepSystemDialog(): void {
+  let kept: Element[] = []
+  beforeEach(() => document.body.append(...kept))
+  afterEach(() => {
+    kept = Array.from(document.body.children).filter((el) => el.matches('.van-dialog, .van-overlay'))
+  })
+}
+
+/** Taps a button of the system dialog (the platform's modal). */
+export async function answerSystemDialog(button: 'confirm' | 'cancel'): Promise<void> {
+  await settle(0)
+  const el = document.body.querySelector<HTMLElement>(`.van-dialog__${button}`)
+  if (!el) throw new Error('no system dialog is shown')
+  el.click()
+  await settle(0)
+}
+
+/** The text of the system dialog when it is shown. */
+export function systemDialogText(): string | undefined {
+  const dialog = document.body.querySelector<HTMLElement>('.van-dialog')
+  return dialog && dialog.style.display !== 'none' ? (dialog.querySelector('.van-dialog__message')?.textContent ?? '') : undefined
+}
+
+/** The texts of the system dialogs asked for since the test began. */
+export const modalsShown = () => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.content] : []))
