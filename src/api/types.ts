@@ -231,19 +231,20 @@ export type DeviceCommand =
   | { corpId: number; deviceId: number; eleAdr: number | string; action: number | string; figure?: number | string }
   | { corpId: number; typeId: number; operation: number; productId?: number }
 
-/** The action log posted after a command sent over the mesh. */
+/** The action log posted after a command sent over the mesh; a row of no known kind leaves out the optional fields. */
 export interface ActionLogRecord {
   areaId: number
   areaName?: string
   corpId: number
-  deviceId: number
+  deviceId?: number
   deviceName: string
-  eleAdr: number | string
+  eleAdr?: number | string
   operationSourceId: 6
-  operatorId: number
+  operatorId?: number
   reason: string
-  name: string
+  name?: string
   type: 0
+  windowsOperation: number
 }
 
 export interface SceneDeviceRow {

@@ -2,13 +2,13 @@
 // the cloud when the device's gateway is online in Wi-Fi mode. Every command that goes out over the
 // mesh is reported to the cloud as an action log. The module has one callback slot, so each step
 // installs its own callback just before its first mesh call; a later command takes the slot over.
-import { serverApi, type DeviceCommand, type DeviceRecord, type ListData } from '@/api'
+import { serverApi, type DeviceCommand, type DeviceRecord, type ListData, type ActionLogRecord } from '@/api'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { firstEleAdr, isMeshWindow, rowKind } from './device'
 import { anyGatewayUp, gatewayStateOf } from './gateway'
 import { parseBoundNodes, reachableFor, storedUser } from './mesh'
-import type { ActionLog, DeviceRow, GatewayState, MeshCommand, RowKind } from './types'
+import type { DeviceRow, GatewayState, MeshCommand, RowKind } from './types'
 
 export const LOCAL_SEND_TOAST = '本地发送指令'
 export const CONTROL_FAILED_TOAST = '设备控制异常，请重试或检查设备连接情况'
@@ -85,7 +85,7 @@ export async function networkExecution(row: DeviceRow, on: boolean, flag?: 1, op
 export function getLocalLOGs(row: DeviceRow, on: boolean): void {
   const kind = rowKind(row)
   const text = kind ? LOG_TEXTS[kind][on ? 0 : 1] : ''
-  const log: ActionLog = {
+  const log: ActionLogRecord = {
     areaId: row.areaId,
     areaName: row.areaName,
     corpId: row.corpId,

@@ -48,22 +48,6 @@ export interface MeshCommand {
   device: DeviceRow
 }
 
-/** The action log posted after a command that went out over the mesh. */
-export interface ActionLog {
-  areaId: number
-  areaName?: string
-  corpId: number
-  deviceId?: number
-  deviceName: string
-  eleAdr?: number
-  operationSourceId: 6
-  operatorId?: number
-  reason: string
-  name?: string
-  type: 0
-  windowsOperation: number
-}
-
 /** The counts of the home's window openers, as the cloud sums them up. */
 export interface DeviceSummary {
   total: number

@@ -8,6 +8,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success'
   duration?: number
   position?: 'center' | 'top' | 'bottom'
+  /** Keeps the screen from being touched while the toast shows. */
+  mask?: boolean
 }
 
 export interface LoadingOptions {
@@ -54,7 +56,7 @@ export function showToast(options: ToastOptions): void {
     type: options.icon === 'success' ? 'success' : 'text',
     duration,
     position: options.position === 'top' ? 'top' : options.position === 'bottom' ? 'bottom' : 'middle',
-    forbidClick: false,
+    forbidClick: options.mask ?? false,
     onClose: () => {
       if (showing === 'toast') showing = null
     },

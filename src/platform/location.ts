@@ -1,5 +1,6 @@
-// The phone's position with its address, from the simulated phone. Refused like the system refuses it:
-// no fix, fine location denied on Android, or location denied on iOS.
+// The phone's position with its address, from the simulated phone. Refused in the system's own words:
+// fine location denied on Android, location denied on iOS, or the location service switched off
+// (the simulated phone has no position).
 import { phone } from './phone'
 
 export interface Position {
@@ -10,11 +11,11 @@ export interface Position {
 
 export function getLocation(_options: { geocode?: boolean } = {}): Promise<Position> {
   const fix = phone.position
-  const denied =
-    phone.platform === 'android'
-      ? phone.permissions['android.permission.ACCESS_FINE_LOCATION'] === 'denied'
-      : phone.iosLocationStatus === 2
-  if (!fix || denied) return Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+  if (phone.platform === 'android' && phone.permissions['android.permission.ACCESS_FINE_LOCATION'] === 'denied') {
+    return Promise.reject({ errMsg: 'getLocation:fail 获取定位权限失败' })
+  }
+  if (phone.platform === 'ios' && phone.iosLocationStatus === 2) return Promise.reject({ errMsg: 'getLocation:fail auth deny' })
+  if (!fix) return Promise.reject({ errMsg: 'getLocation:fail auth deny' })
   return Promise.resolve({
     latitude: fix.latitude,
     longitude: fix.longitude,

@@ -37,6 +37,14 @@ export function permissionState(name: string): PermissionState {
 
 type PermissionState = 'granted' | 'denied' | 'ask'
 
+/** Times the app sent the user to its page in the system settings; the simulator shows it. */
+export const appSettings = { opened: 0 }
+
+/** Opens the app's own page in the system settings, where the user grants what was refused. */
+export function openAppSettings(): void {
+  appSettings.opened++
+}
+
 /** The iOS location manager's authorisation status. */
 export function iosLocationAuthorizationStatus(): number {
   return phone.iosLocationStatus

@@ -101,7 +101,7 @@ describe('home tab: a cloud row', () => {
     await settle(1)
 
     expect(bodiesOf(calls, path)).toEqual([{ corpId: 3, deviceId: 2, operation }])
-    expect(feedbackLog.filter((e) => e.kind === 'toast').at(-1)).toMatchObject({ title: toast, duration: 3000 })
+    expect(feedbackLog.filter((e) => e.kind === 'toast').at(-1)).toMatchObject({ title: toast, duration: 3000, mask: true })
     expect(dialogText()).toBeUndefined()
     await tap(byText('云窗2'))
     await settle(2000)

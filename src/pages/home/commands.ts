@@ -68,7 +68,7 @@ export function useDeviceCommands(panel: DevicePanel) {
     try {
       const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
       if (answer.code === 200) {
-        toast(on ? '开启成功' : '关闭成功', RESULT_TOAST_MS)
+        showToast({ title: on ? '开启成功' : '关闭成功', icon: 'none', duration: RESULT_TOAST_MS, mask: true })
         row.currentState = on ? STATE_AFTER.on : STATE_AFTER.off
       }
     } catch {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showTopPage } from '@/app/host'
 import { weatherPicture, WEATHER_LOGOS } from '@/components/home/home-top-info'
 import { phone, setPhone } from '@/platform/phone'
-import { PERMISSION } from '@/platform/permissions'
+import { appSettings, PERMISSION } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { topPage } from '@/test/kit'
 import {
@@ -246,10 +246,26 @@ describe('home header: weather by the phone\'s position', () => {
     expect(phone.permissions[PERMISSION.fineLocation]).toBeUndefined()
   })
 
-  it('should tell the user to allow location when the system refuses the position', async () => {
+  it('should send the user to the app settings when Android refuses the position for want of the permission', async () => {
     const { h, extra } = homeWithoutPlace()
     const calls = await openIn(h, extra)
     setPhone({ permissions: {}, permissionAnswer: 'deny' })
+    const before = appSettings.opened
+
+    await tap(topPage().find('.home-top-info__district'))
+    await answerSystemDialog('confirm')
+    await settle()
+
+    expect(appSettings.opened).toBe(before + 1)
+    expect(modalsShown()).toHaveLength(1)
+    expect(weatherCalls(calls)).toEqual([])
+  })
+
+  it('should tell the user to allow location when the location service refuses', async () => {
+    const { h, extra } = homeWithoutPlace()
+    const calls = await openIn(h, extra)
+    setPhone({ permissions: { [PERMISSION.fineLocation]: 'granted' }, position: null })
+    const before = appSettings.opened
 
     await tap(topPage().find('.home-top-info__district'))
     await answerSystemDialog('confirm')
@@ -258,6 +274,7 @@ describe('home header: weather by the phone\'s position', () => {
     expect(systemDialogText()).toBe('请手动打开小程序设置，允许定位服务')
     expect(document.body.querySelector('.van-dialog__confirm')?.textContent).toBe('我知道了')
     expect(document.body.querySelector<HTMLElement>('.van-dialog__cancel')).toBeNull()
+    expect(appSettings.opened).toBe(before)
     expect(weatherCalls(calls)).toEqual([])
   })
 

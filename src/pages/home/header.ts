@@ -7,7 +7,7 @@ import { WEATHER_LOGOS, type Maybe } from '@/components/home/home-top-info'
 import { config } from '@/config'
 import { showModal } from '@/platform/feedback'
 import { getLocation } from '@/platform/location'
-import { PERMISSION, permissionState, requestAndroidPermissions } from '@/platform/permissions'
+import { openAppSettings, PERMISSION, permissionState, requestAndroidPermissions } from '@/platform/permissions'
 import { getSystemInfoSync } from '@/platform/system'
 import { getWeekday } from '@/utils/weekday'
 import { weatherRequest } from '@/utils/weatherRequest'
@@ -165,7 +165,11 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
       void setupAirUrl(here)
     } catch (error) {
       const message = String((error as { errMsg?: string } | null)?.errMsg ?? '')
-      if (message.includes('deny')) void showModal({ content: LOCATION_DENIED, showCancel: false, confirmText: '我知道了' })
+      if (message.includes('获取定位权限失败') && getSystemInfoSync().platform === 'android') {
+        if (permissionState(PERMISSION.fineLocation) !== 'granted') openAppSettings()
+      } else if (message.includes('deny')) {
+        void showModal({ content: LOCATION_DENIED, showCancel: false, confirmText: '我知道了' })
+      }
     }
   }
 
