@@ -22,7 +22,7 @@ else failed++
 
 console.log('▶ vitest: app, server and browser tests')
 const extra = process.argv.slice(2)
-spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra], {
+const vitest = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra], {
   cwd: root,
   stdio: 'inherit',
 })
@@ -33,6 +33,11 @@ try {
   skipped += result.numPendingTests + (result.numTodoTests ?? 0)
   // A file that failed to load counts as a failure even though none of its tests ran.
   failed += result.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length
+  // Errors outside any test (an unhandled rejection, a timer firing after teardown) fail the run too.
+  if (vitest.status !== 0 && result.numFailedTests === 0) {
+    console.error('vitest failed outside the tests: counting that as one failure')
+    failed++
+  }
 } catch {
   console.error('vitest wrote no report: counting the run as one failure')
   failed++

@@ -1,5 +1,5 @@
 // The page test kit: mount the page host like the app does, open pages, let timers and answers run.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import Host from '@/app/Host.vue'
@@ -61,3 +61,52 @@ export function lastToast(): string | undefined {
 }
 
 export { feedbackLog, toastTexts }
+
+/** Lets timers of `ms` (mesh answers, short delays) and the answers they start arrive; fake timers only. */
+export async function settle(ms = 300): Promise<void> {
+  await flush()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush()
+}
+
+/** The innermost element (of the top page, or of `root`) whose own text is exactly `text`. */
+export function byText(text: string, root: DOMWrapper<Element> = topPage() as unknown as DOMWrapper<Element>): DOMWrapper<Element> {
+  const hits = root.findAll('*').filter((el) => el.text().trim() === text && el.findAll('*').every((child) => child.text().trim() !== text))
+  if (hits.length === 0) throw new Error(`nothing reads "${text}"`)
+  return hits[0]
+}
+
+/** Taps an element, or the one that reads `text` on the top page. */
+export async function tap(target: DOMWrapper<Element> | string): Promise<void> {
+  await (typeof target === 'string' ? byText(target) : target).trigger('click')
+  await flush()
+}
+
+/** The top page's input with this placeholder. */
+export function field(placeholder: string): DOMWrapper<HTMLInputElement> {
+  const input = topPage().find<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!input.exists()) throw new Error(`no field "${placeholder}"`)
+  return input
+}
+
+export async function fill(values: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(values)) await field(placeholder).setValue(value)
+}
+
+/** Taps a button of the system dialog (the platform's modal). */
+export async function answerSystemDialog(button: 'confirm' | 'cancel'): Promise<void> {
+  await flush()
+  const el = document.body.querySelector<HTMLElement>(`.van-dialog__${button}`)
+  if (!el) throw new Error('no system dialog is shown')
+  el.click()
+  await flush()
+}
+
+/** The text of the system dialog while it is shown. */
+export function systemDialogText(): string | undefined {
+  const dialog = document.body.querySelector<HTMLElement>('.van-dialog')
+  return dialog && dialog.style.display !== 'none' ? (dialog.querySelector('.van-dialog__message')?.textContent ?? '') : undefined
+}
+
+/** The texts of every system dialog asked for so far. */
+export const modalsShown = (): string[] => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.content] : []))

@@ -1,7 +1,7 @@
 // Every app test starts from a fresh phone: empty storage, default simulated state, an empty page
 // stack, no listeners, no toasts, and a fresh store.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { resetHost } from '@/app/host'
 import { resetEvents } from '@/platform/events'
 import { resetFeedback } from '@/platform/feedback'
@@ -34,5 +34,10 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  document.body.innerHTML = ''
+  // The dialog library keeps its one system dialog in the page for the whole run: leave its nodes.
+  for (const el of Array.from(document.body.children)) if (!el.matches('.van-dialog, .van-overlay')) el.remove()
 })
+
+// The UI library measures some bars up to 300 ms after they mount; let those timers run out while the
+// page still exists, so none fires into a torn-down window after the file's last test.
+afterAll(() => new Promise<void>((done) => setTimeout(done, 350)))

@@ -4,29 +4,9 @@ import { hostState, navigateTo } from '@/app/host'
 import { getBleManager, meshWorld } from '@/native/ble-manager'
 import { feedbackLog } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
-import { lastToast, stackRoutes, toastTexts, topPage, topRoute } from '@/test/kit'
-import {
-  bodiesOf,
-  byText,
-  callsTo,
-  cloudWindow,
-  homeRecord,
-  house,
-  houseRoutes,
-  meshAc,
-  meshSwitch,
-  ok,
-  openHome,
-  PATH,
-  refused,
-  settle,
-  signedIn,
-  stubCloud,
-  tap,
-  user,
-  type House,
-  type Reply,
-} from './test-helpers'
+import { lastToast, stackRoutes, toastTexts, topPage, topRoute, byText, settle, tap } from '@/test/kit'
+import { cloudWindow, homeRecord, house, houseRoutes, meshAc, meshSwitch, openHome, PATH, signedIn, user, type House } from './test-helpers'
+import { bodiesOf, callsTo, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 
 const HOMES: HomeListEntry[] = [
   { corpId: 3, name: '我的家', roleId: 100, roleName: '创建者' },

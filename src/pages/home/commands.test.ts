@@ -5,31 +5,9 @@ import { hostState, showTopPage } from '@/app/host'
 import { meshWorld } from '@/native/ble-manager'
 import { feedbackLog } from '@/platform/feedback'
 import { setPhone } from '@/platform/phone'
-import { lastToast, toastTexts, topRoute } from '@/test/kit'
-import {
-  answerDialog,
-  bodiesOf,
-  byText,
-  cloudWindow,
-  dialogText,
-  gateway,
-  house,
-  houseRoutes,
-  meshAc,
-  meshSwitch,
-  meshWindow,
-  ok,
-  openHome,
-  PATH,
-  refused,
-  settle,
-  signedIn,
-  stubCloud,
-  tap,
-  tapRow,
-  type House,
-  type Reply,
-} from './test-helpers'
+import { lastToast, toastTexts, topRoute, byText, settle, tap } from '@/test/kit'
+import { answerDialog, cloudWindow, dialogText, gateway, house, houseRoutes, meshAc, meshSwitch, meshWindow, openHome, PATH, signedIn, tapRow, type House } from './test-helpers'
+import { bodiesOf, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 
 const BLUETOOTH_OFF = '为了保证您账号下的设备正常控制，请开启手机蓝牙功能'
 const FAILED = '设备控制异常，请重试或检查设备连接情况'

@@ -4,27 +4,9 @@ import { weatherPicture, WEATHER_LOGOS } from '@/components/home/home-top-info'
 import { phone, setPhone } from '@/platform/phone'
 import { appSettings, PERMISSION } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { topPage } from '@/test/kit'
-import {
-  answerSystemDialog,
-  bodiesOf,
-  callsTo,
-  homeRecord,
-  house,
-  houseRoutes,
-  keepSystemDialog,
-  ok,
-  openHome,
-  PATH,
-  settle,
-  signedIn,
-  stubCloud,
-  systemDialogText,
-  modalsShown,
-  tap,
-  type House,
-  type Reply,
-} from './test-helpers'
+import { topPage, answerSystemDialog, settle, systemDialogText, modalsShown, tap } from '@/test/kit'
+import { homeRecord, house, houseRoutes, openHome, PATH, signedIn, type House } from './test-helpers'
+import { bodiesOf, callsTo, ok, stubCloud, type Reply } from '@/test/cloud'
 
 const [SUNNY, CLOUDY, RAINY, SNOWY] = WEATHER_LOGOS
 const STORED = {
@@ -38,7 +20,6 @@ beforeEach(() => {
   signedIn()
 })
 afterEach(() => vi.unstubAllGlobals())
-keepSystemDialog()
 
 async function openIn(h: House, extra: Record<string, Reply> = {}) {
   const calls = stubCloud(houseRoutes(h, extra))

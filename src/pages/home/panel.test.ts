@@ -5,37 +5,15 @@ import { readJsonParam } from '@/app/url'
 import { setPhone, type PermissionState } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { lastToast, topPage, topRoute } from '@/test/kit'
-import {
-  bodiesOf,
-  byText,
-  cloudWindow,
-  house,
-  houseRoutes,
-  meshAc,
-  meshSwitch,
-  ok,
-  openHome,
-  PATH,
-  rowNames,
-  settle,
-  signedIn,
-  stubCloud,
-  tap,
-  type House,
-  type Reply,
-  answerSystemDialog,
-  keepSystemDialog,
-  systemDialogText,
-  modalsShown,
-} from './test-helpers'
+import { lastToast, topPage, topRoute, byText, settle, tap, answerSystemDialog, systemDialogText, modalsShown } from '@/test/kit'
+import { cloudWindow, house, houseRoutes, meshAc, meshSwitch, openHome, PATH, rowNames, signedIn, type House } from './test-helpers'
+import { bodiesOf, ok, stubCloud, type Reply } from '@/test/cloud'
 
 beforeEach(() => {
   vi.useFakeTimers()
   signedIn()
 })
 afterEach(() => vi.unstubAllGlobals())
-keepSystemDialog()
 
 async function openIn(h: House, extra: Record<string, Reply> = {}) {
   const calls = stubCloud(houseRoutes(h, extra))

@@ -1,51 +1,13 @@
-// Test helpers for the home tab: a small house in the cloud and the weather service behind a stubbed
-// fetch that records every call, and taps found the way a user finds them.
-import type { DOMWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, vi } from 'vitest'
-import type { ApiAnswer, DeviceRecord, HomeRecord, SceneRecord, UserRecord } from '@/api'
+// Test helpers for the home tab: a small house in the cloud and the weather service, and the
+// panel's rows and confirmations found the way a user finds them.
+import type { DeviceRecord, HomeRecord, SceneRecord, UserRecord } from '@/api'
 import { App } from '@/app-object'
 import { getBleManager, meshWorld, type ScanKind } from '@/native/ble-manager'
 import { setPhone } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { setStorageSync } from '@/platform/storage'
-import { feedbackLog, flush, openPage, topPage } from '@/test/kit'
-
-export interface Call {
-  path: string
-  body: Record<string, unknown>
-  /** The query of a weather request. */
-  query: Record<string, string>
-}
-
-type Answer = ApiAnswer | Record<string, unknown>
-/** An answer, a lost request, or one worked out from the request (it may wait on a promise). */
-export type Reply = Answer | 'fail' | ((body: Record<string, unknown>, query: Record<string, string>) => Answer | 'fail' | Promise<Answer | 'fail'>)
-
-export const ok = <T>(data: T): ApiAnswer<T> => ({ code: 200, message: 'ok', data })
-export const refused = (message = '操作失败', code = 500): ApiAnswer => ({ code, message, data: null })
-
-/** Answers by path (cloud paths without "/kvapi-c"); a path not listed answers 200 without data. */
-export function stubCloud(routes: Record<string, Reply>): Call[] {
-  const calls: Call[] = []
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const address = new URL(url)
-      const path = address.pathname.replace(/^\/kvapi-c/, '')
-      const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {}
-      const query = Object.fromEntries(address.searchParams.entries())
-      calls.push({ path, body, query })
-      const reply = routes[path] ?? ok(null)
-      const answer = typeof reply === 'function' ? await reply(body, query) : reply
-      if (answer === 'fail') throw new TypeError('Failed to fetch')
-      return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
-    }),
-  )
-  return calls
-}
-
-export const callsTo = (calls: Call[], path: string) => calls.filter((call) => call.path === path)
-export const bodiesOf = (calls: Call[], path: string) => callsTo(calls, path).map((call) => call.body)
+import { ok, refused, type Reply } from '@/test/cloud'
+import { byText, openPage, settle, tap, topPage } from '@/test/kit'
 
 export const PATH = {
   summary: '/api/v1/device/summary',
@@ -178,25 +140,6 @@ export async function openHome(): Promise<void> {
   await settle()
 }
 
-/** Lets the mesh stand-in's answers (a few tens of ms each) and the cloud's arrive. */
-export async function settle(ms = 300): Promise<void> {
-  await flush()
-  await vi.advanceTimersByTimeAsync(ms)
-  await flush()
-}
-
-/** The innermost element of the top page whose own text is exactly `text`. */
-export function byText(text: string, root: DOMWrapper<Element> = topPage() as unknown as DOMWrapper<Element>): DOMWrapper<Element> {
-  const hits = root.findAll('*').filter((el) => el.text().trim() === text && el.findAll('*').every((child) => child.text().trim() !== text))
-  if (hits.length === 0) throw new Error(`nothing reads "${text}"`)
-  return hits[0]
-}
-
-export async function tap(el: DOMWrapper<Element>): Promise<void> {
-  await el.trigger('click')
-  await flush()
-}
-
 export const rows = () => topPage().findAll('.home-my-device__row')
 export const rowNames = () => rows().map((row) => row.find('.home-my-device__row-name').text())
 
@@ -219,32 +162,3 @@ export async function answerDialog(button: '确认' | '取消'): Promise<void> {
   await tap(byText(button, modal))
 }
 
-/**
- * The dialog library draws its one system dialog into the page once and keeps it, while every test
- * empties the page afterwards: put its nodes back for the next case of the file.
- */
-export function keepSystemDialog(): void {
-  let kept: Element[] = []
-  beforeEach(() => document.body.append(...kept))
-  afterEach(() => {
-    kept = Array.from(document.body.children).filter((el) => el.matches('.van-dialog, .van-overlay'))
-  })
-}
-
-/** Taps a button of the system dialog (the platform's modal). */
-export async function answerSystemDialog(button: 'confirm' | 'cancel'): Promise<void> {
-  await settle(0)
-  const el = document.body.querySelector<HTMLElement>(`.van-dialog__${button}`)
-  if (!el) throw new Error('no system dialog is shown')
-  el.click()
-  await settle(0)
-}
-
-/** The text of the system dialog when it is shown. */
-export function systemDialogText(): string | undefined {
-  const dialog = document.body.querySelector<HTMLElement>('.van-dialog')
-  return dialog && dialog.style.display !== 'none' ? (dialog.querySelector('.van-dialog__message')?.textContent ?? '') : undefined
-}
-
-/** The texts of the system dialogs asked for since the test began. */
-export const modalsShown = () => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.content] : []))

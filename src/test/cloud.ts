@@ -1,0 +1,43 @@
+// A scripted cloud (and weather service) behind a stubbed fetch: answers by path, records every
+// call with its body, query and header fields.
+import { vi } from 'vitest'
+import type { ApiAnswer } from '@/api'
+
+export interface Call {
+  /** The path without the cloud's base path "/kvapi-c". */
+  path: string
+  body: Record<string, unknown>
+  /** The query of a GET (the weather service's requests). */
+  query: Record<string, string>
+  header: Record<string, string>
+}
+
+type Answer = ApiAnswer | Record<string, unknown>
+/** An answer, a lost request, or one worked out from the request (it may wait on a promise). */
+export type Reply = Answer | 'fail' | ((body: Record<string, unknown>, query: Record<string, string>) => Answer | 'fail' | Promise<Answer | 'fail'>)
+
+export const ok = <T>(data: T): ApiAnswer<T> => ({ code: 200, message: 'ok', data })
+export const refused = (message = '操作失败', code = 500): ApiAnswer => ({ code, message, data: null })
+
+/** Answers by path; a path not listed answers 200 without data. */
+export function stubCloud(routes: Record<string, Reply> = {}): Call[] {
+  const calls: Call[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const address = new URL(url)
+      const path = address.pathname.replace(/^\/kvapi-c/, '')
+      const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {}
+      const query = Object.fromEntries(address.searchParams.entries())
+      calls.push({ path, body, query, header: { ...(init.headers as Record<string, string>) } })
+      const reply = routes[path] ?? ok(null)
+      const answer = typeof reply === 'function' ? await reply(body, query) : reply
+      if (answer === 'fail') throw new TypeError('Failed to fetch')
+      return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
+    }),
+  )
+  return calls
+}
+
+export const callsTo = (calls: Call[], path: string) => calls.filter((call) => call.path === path)
+export const bodiesOf = (calls: Call[], path: string) => callsTo(calls, path).map((call) => call.body)
