@@ -28,13 +28,14 @@ const vitest = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporte
 })
 try {
   const result = JSON.parse(readFileSync(report, 'utf8'))
+  const failedBefore = failed
   passed += result.numPassedTests
   failed += result.numFailedTests
   skipped += result.numPendingTests + (result.numTodoTests ?? 0)
   // A file that failed to load counts as a failure even though none of its tests ran.
   failed += result.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length
   // Errors outside any test (an unhandled rejection, a timer firing after teardown) fail the run too.
-  if (vitest.status !== 0 && result.numFailedTests === 0) {
+  if (vitest.status !== 0 && failed === failedBefore) {
     console.error('vitest failed outside the tests: counting that as one failure')
     failed++
   }

@@ -12,6 +12,10 @@ import { loggerOptions, type LogOptions } from './logging'
 import { loginRoutes } from './routes/login'
 import { infoRoutes } from './routes/info'
 import { familyRoutes } from './routes/family'
+import { deviceRoutes } from './routes/devices'
+import { sceneRoutes } from './routes/scenes'
+import { DEFAULT_WEATHER_KEY, registerWeather } from './standins/weather'
+import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
 import type { LatestVersionSetting } from './services/versions'
 
@@ -43,6 +47,12 @@ export interface BuildOptions {
   tokenTtlMs?: number
   /** false for silence (the default), or where and how much to log. */
   logger?: LogOptions | false
+  /** Service keys the weather stand-in takes. Default: the app's default key. */
+  weatherKeys?: readonly string[]
+  /** The read-only device inspection routes under /__debug. Default: off. */
+  debugState?: boolean
+  /** How long a cloud window opener takes to open or close. */
+  windowTravelMs?: number
 }
 
 export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
@@ -52,7 +62,7 @@ export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
   url: '',
 }
 
-const ROUTES: readonly RouteDef[] = [...loginRoutes, ...infoRoutes, ...familyRoutes]
+const ROUTES: readonly RouteDef[] = [...loginRoutes, ...infoRoutes, ...familyRoutes, ...deviceRoutes, ...sceneRoutes]
 
 /** Every path of the catalogue that has no handler yet takes a body of this shape. */
 function placeholderBody(path: string): JsonSchema {
@@ -120,6 +130,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     now,
     tokenTtlMs: options.tokenTtlMs,
     furnishHome: options.demo ? furnishDemoHome : undefined,
+    windowTravelMs: options.windowTravelMs,
   })
   try {
     korva.versions.publish({ ...DEFAULT_LATEST_VERSION, ...options.latestVersion })
@@ -215,6 +226,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       send(reply, answer(Code.NotYetAvailable, '该功能暂未开放（图片上传）')),
     )
   }
+
+  registerWeather(app, { keys: options.weatherKeys ?? [DEFAULT_WEATHER_KEY], now })
+  if (options.debugState) registerDebug(app)
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })

@@ -7,12 +7,24 @@ import { loadServerSecret, Secrets } from './auth/secrets'
 import { PasswordDecryptor } from './auth/passwords'
 import { Sessions } from './auth/sessions'
 import { OUTBOX_FILE, SmsCodes, SmsOutbox } from './auth/sms'
-import { Accounts, type FurnishHome } from './services/accounts'
+import { Accounts } from './services/accounts'
 import { Homes } from './services/homes'
 import { Meshes } from './services/meshes'
 import { Versions } from './services/versions'
+import { Devices } from './services/devices'
+import { Control } from './services/control'
+import { Scenes } from './services/scenes'
+import { ActionLogs } from './services/action-logs'
 
 export const DATABASE_FILE = 'korva.sqlite'
+/** How long a cloud window opener takes to open or close, unless a setting says otherwise. */
+export const DEFAULT_WINDOW_TRAVEL_MS = 5000
+
+/** What furnishing a new home may write to. */
+export interface HomeParts {
+  store: Store
+  meshes: Meshes
+}
 
 export interface Korva {
   now: () => number
@@ -25,6 +37,10 @@ export interface Korva {
   homes: Homes
   meshes: Meshes
   versions: Versions
+  devices: Devices
+  control: Control
+  scenes: Scenes
+  actionLogs: ActionLogs
 }
 
 export interface ContextOptions {
@@ -32,7 +48,9 @@ export interface ContextOptions {
   database?: string
   now: () => number
   tokenTtlMs?: number
-  furnishHome?: FurnishHome
+  /** Adds to a new account's first home beyond its default room (the demo seed). */
+  furnishHome?: (parts: HomeParts, corpId: number, ownerId: number, now: number) => void
+  windowTravelMs?: number
 }
 
 export function createKorva(o: ContextOptions): Korva {
@@ -41,6 +59,10 @@ export function createKorva(o: ContextOptions): Korva {
   const keys = o.dataDir ? loadKeyPair(o.dataDir) : generateKeyPair()
   const secrets = new Secrets(loadServerSecret(o.dataDir))
   const outbox = new SmsOutbox(o.dataDir ? join(o.dataDir, OUTBOX_FILE) : undefined)
+  const meshes = new Meshes(store, secrets, o.now)
+  const furnish = o.furnishHome
+  const devices = new Devices(store, o.now)
+  const control = new Control(store, devices, o.now, o.windowTravelMs ?? DEFAULT_WINDOW_TRAVEL_MS)
   return {
     now: o.now,
     store,
@@ -48,9 +70,13 @@ export function createKorva(o: ContextOptions): Korva {
     passwords: new PasswordDecryptor(keys.privateKeyPem),
     sessions: new Sessions(store, o.now, o.tokenTtlMs),
     sms: new SmsCodes(store, secrets, outbox, o.now),
-    accounts: new Accounts(store, o.now, o.furnishHome),
+    accounts: new Accounts(store, o.now, furnish && ((corpId, ownerId, now) => furnish({ store, meshes }, corpId, ownerId, now))),
     homes: new Homes(store),
-    meshes: new Meshes(store, secrets, o.now),
+    meshes,
     versions: new Versions(store, o.now),
+    devices,
+    control,
+    scenes: new Scenes(store, devices, control, o.now),
+    actionLogs: new ActionLogs(store, devices, control, o.now),
   }
 }

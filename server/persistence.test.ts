@@ -77,7 +77,7 @@ describe('the demo seed', () => {
     const cloud = await start({ demo })
     const { token, user } = await cloud.signIn(demo.phone, demo.password)
     const home = await cloud.call<HomeRecord>('info.getMyinfo', { corpId: user.corpId }, token)
-    expect(home.data).toMatchObject({ name: '我的家', address: '陕西省/西安市/雁塔区', locationCode: '108.947456,34.344813', areaCount: 1 + DEMO_ROOMS.length, corpCount: 1 })
+    expect(home.data).toMatchObject({ name: '我的家', address: '陕西省/西安市/雁塔区', locationCode: '108.947456,34.344813', areaCount: 1 + DEMO_ROOMS.length, corpCount: 2 })
     expect(cloud.app.korva.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
   })
 

@@ -15,6 +15,9 @@ export interface ServerSettings {
   latestVersionNotes: string
   latestVersionUrl: string
   logLevel: string
+  weatherKeys: string[]
+  debugState: boolean
+  windowTravelMs: number
 }
 
 export interface SettingInfo {
@@ -37,6 +40,13 @@ export const SETTINGS: readonly SettingInfo[] = [
   { env: 'LATEST_VERSION_NOTES', default: '修复已知问题，提升使用体验。', meaning: 'release notes shown in the update dialog' },
   { env: 'LATEST_VERSION_URL', default: '', meaning: 'address of the Android package of that version' },
   { env: 'LOG_LEVEL', default: 'info', meaning: 'log level (fatal, error, warn, info, debug, trace, silent)' },
+  { env: 'WEATHER_KEY', default: 'local-weather-key', meaning: 'service key(s) the weather stand-in accepts, comma-separated (the app has two)' },
+  {
+    env: 'DEBUG_STATE',
+    default: 'off',
+    meaning: 'read-only device state for browser tests: GET /__debug/device/:id, /__debug/devices?corpId=|phone=[&name=], /__debug/logs?deviceId=|corpId=[&limit=]',
+  },
+  { env: 'WINDOW_TRAVEL_MS', default: '5000', meaning: 'milliseconds a cloud window opener takes to open or close' },
 ]
 
 const DEFAULTS = Object.fromEntries(SETTINGS.map((s) => [s.env, s.default])) as Record<string, string>
@@ -49,6 +59,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const get = (name: string): string => env[name] ?? DEFAULTS[name]
   const port = Number(get('PORT'))
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${get('PORT')}"`)
+  const windowTravelMs = Number(get('WINDOW_TRAVEL_MS'))
+  if (!Number.isInteger(windowTravelMs) || windowTravelMs < 0) {
+    throw new Error(`WINDOW_TRAVEL_MS must be a whole number of milliseconds, got "${get('WINDOW_TRAVEL_MS')}"`)
+  }
   return {
     port,
     host: get('HOST'),
@@ -62,6 +76,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     latestVersionNotes: get('LATEST_VERSION_NOTES'),
     latestVersionUrl: get('LATEST_VERSION_URL'),
     logLevel: get('LOG_LEVEL'),
+    weatherKeys: get('WEATHER_KEY').split(',').map((k) => k.trim()).filter((k) => k !== ''),
+    debugState: flag(get('DEBUG_STATE')),
+    windowTravelMs,
   }
 }
 
@@ -77,5 +94,8 @@ export function optionsFromSettings(s: ServerSettings): BuildOptions {
       url: s.latestVersionUrl,
     },
     logger: { level: s.logLevel },
+    weatherKeys: s.weatherKeys,
+    debugState: s.debugState,
+    windowTravelMs: s.windowTravelMs,
   }
 }

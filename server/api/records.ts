@@ -62,3 +62,78 @@ export interface AppVersionInfo {
 }
 
 export const Role = { User: 10, Manager: 80, Creator: 100 } as const
+
+/** One channel of a mesh device. It also carries its device's node uuid and room, so a page that
+ * rebuilds a channel row from it (the light page) keeps them. */
+export interface DeviceElement {
+  id: number
+  eleAdr: number
+  name: string
+  uuid: string
+  areaId: number
+}
+
+export interface DeviceRecord {
+  id: number
+  name: string
+  corpId: number
+  /** 0 for the home's default room */
+  areaId: number
+  areaName: string
+  typeId: number
+  typeCode: string
+  deviceType: string
+  productId: number | null
+  uuid: string
+  deviceName: string
+  /** 100 offline */
+  state: number
+  currentState: number
+  /** 0 none */
+  gatewayId: number
+  /** 0 Wi-Fi, 1 mesh: a gateway's own, or the mode of the device's gateway */
+  gatewayMode: number | null
+  elements: DeviceElement[]
+  attributeList: string[]
+  /** "" when no brand is matched */
+  acBrand: string
+  temperature: number | null
+  mode: number | null
+  wind: number | null
+  windowDegree: number | null
+  windowDegreeMax: number | null
+  windowDegreePercent: number | null
+  childLock: number
+  lampDisplay: number
+  defaultOperation: number | null
+  rssi: number | null
+  rainSensorExist: number
+  rainSensor: number
+  /** a speaker's window openers, in order */
+  controlList: number[]
+  wifiName: string
+  createdAt: string
+  updatedAt: string
+}
+
+export interface DeviceTypeRecord {
+  typeId: number
+  typeName: string
+}
+
+export interface DeviceSummary {
+  total: number
+  online: number
+  offline: number
+  name: string
+}
+
+export interface SceneRecord {
+  id: number
+  corpId: number
+  name: string
+  icon: string
+  deviceCount: number
+  /** "" when never run */
+  operatedAt: string
+}

@@ -17,3 +17,8 @@ export function object(properties: Record<string, JsonSchema>, required: string[
 }
 
 export const emptyObject: JsonSchema = { type: 'object' }
+
+export const id: JsonSchema = { type: 'integer', minimum: 1 }
+export const typeId: JsonSchema = { type: 'integer', minimum: 1, maximum: 7 }
+/** A whole number that a page may pass on as its text. */
+export const integerOrText: JsonSchema = { type: ['integer', 'string'], maxLength: 12 }

@@ -330,4 +330,20 @@ CREATE TABLE app_versions (
 );
 `
 
-export const MIGRATIONS: readonly Migration[] = [{ version: 1, name: 'accounts, homes and every record of the app', sql: V1 }]
+// A cloud window opener takes a while to travel: while it moves, current_state holds a moving
+// code and these columns hold where it arrives and when. Reads settle arrivals that are due.
+const V2 = /* sql */ `
+ALTER TABLE devices ADD COLUMN motion_target INTEGER;
+ALTER TABLE devices ADD COLUMN motion_degree INTEGER;
+ALTER TABLE devices ADD COLUMN motion_started_at INTEGER;
+ALTER TABLE devices ADD COLUMN motion_until INTEGER;
+CREATE INDEX devices_moving ON devices(motion_until) WHERE motion_until IS NOT NULL;
+CREATE UNIQUE INDEX device_elements_by_address ON device_elements(device_id, ele_adr);
+CREATE INDEX action_logs_by_device ON action_logs(device_id, created_at);
+CREATE INDEX scene_devices_by_device ON scene_devices(device_id);
+`
+
+export const MIGRATIONS: readonly Migration[] = [
+  { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
+  { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
+]

@@ -82,6 +82,99 @@ export interface NewArea {
   orderNum: number
 }
 
+export interface DeviceRow {
+  id: number
+  corp_id: number
+  area_id: number
+  type_id: number
+  type_code: string
+  device_type: string
+  product_id: number | null
+  uuid: string
+  device_name: string
+  name: string
+  state: number
+  current_state: number
+  gateway_id: number | null
+  gateway_mode: number | null
+  ac_brand: string
+  temperature: number | null
+  mode: number | null
+  wind: number | null
+  window_degree: number | null
+  window_degree_max: number | null
+  window_degree_percent: number | null
+  child_lock: number
+  lamp_display: number
+  default_operation: number | null
+  rssi: number | null
+  rain_sensor_exist: number
+  rain_sensor: number
+  wifi_name: string
+  attribute_list: string
+  created_at: number
+  updated_at: number
+  motion_target: number | null
+  motion_degree: number | null
+  motion_started_at: number | null
+  motion_until: number | null
+}
+
+/** A device with its room and the state of its gateway. */
+export interface DeviceView extends DeviceRow {
+  area_name: string
+  area_default: number
+  gateway_state: number | null
+  gateway_gateway_mode: number | null
+}
+
+export type NewDevice = Omit<DeviceRow, 'id' | 'motion_target' | 'motion_degree' | 'motion_started_at' | 'motion_until'>
+
+export interface ElementRow {
+  id: number
+  device_id: number
+  ele_adr: number
+  name: string
+  state: number
+  order_num: number
+}
+
+export interface SceneRow {
+  id: number
+  corp_id: number
+  name: string
+  icon: string
+  operated_at: number | null
+  device_count: number
+}
+
+export interface SceneDeviceRow {
+  id: number
+  scene_id: number
+  device_id: number
+  ele_adr: number | null
+  preset_state: number
+}
+
+export interface ActionLogRow {
+  id: number
+  corp_id: number
+  device_id: number | null
+  area_id: number | null
+  area_name: string
+  device_name: string
+  ele_adr: number | null
+  operation_source_id: number
+  operator_id: number | null
+  reason: string
+  name: string
+  type: number
+  windows_operation: number | null
+  created_at: number
+}
+
+export type NewActionLog = Omit<ActionLogRow, 'id'>
+
 export function createStore(db: Db) {
   const q = <P extends unknown[] = unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql)
 
@@ -195,6 +288,110 @@ export function createStore(db: Db) {
     drop: q<[string, string]>('DELETE FROM app_versions WHERE mobile_system = ? AND version_number = ?'),
   }
 
+  const DEVICE_VIEW = `SELECT d.*, a.name AS area_name, a.fdefault AS area_default,
+                              g.state AS gateway_state, g.gateway_mode AS gateway_gateway_mode
+                         FROM devices d JOIN areas a ON a.id = d.area_id LEFT JOIN devices g ON g.id = d.gateway_id`
+  // A list of ids or type ids travels as one JSON parameter, so the statement stays prepared once.
+  const IN_JSON = 'IN (SELECT value FROM json_each(?))'
+
+  const devices = {
+    byId: q<[number], DeviceView>(`${DEVICE_VIEW} WHERE d.id = ?`),
+    inCorp: q<[number, number], DeviceView>(`${DEVICE_VIEW} WHERE d.id = ? AND d.corp_id = ?`),
+    ofCorp: q<[number], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = ? ORDER BY d.id`),
+    ofCorpType: q<[number, number], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = ? AND d.type_id = ? ORDER BY d.id`),
+    ofCorpTypeProduct: q<[number, number, number], DeviceView>(
+      `${DEVICE_VIEW} WHERE d.corp_id = ? AND d.type_id = ? AND d.product_id = ? ORDER BY d.id`,
+    ),
+    countOfTypes: q<[number, string], { n: number }>(`SELECT COUNT(*) AS n FROM devices WHERE corp_id = ? AND type_id ${IN_JSON}`),
+    summary: q<[number, number], { total: number; offline: number }>(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(state = 100), 0) AS offline FROM devices WHERE corp_id = ? AND type_id = ?`,
+    ),
+    insert: q<[NewDevice]>(
+      `INSERT INTO devices (corp_id, area_id, type_id, type_code, device_type, product_id, uuid, device_name, name, state,
+         current_state, gateway_id, gateway_mode, ac_brand, temperature, mode, wind, window_degree, window_degree_max,
+         window_degree_percent, child_lock, lamp_display, default_operation, rssi, rain_sensor_exist, rain_sensor, wifi_name,
+         attribute_list, created_at, updated_at)
+       VALUES (@corp_id, @area_id, @type_id, @type_code, @device_type, @product_id, @uuid, @device_name, @name, @state,
+         @current_state, @gateway_id, @gateway_mode, @ac_brand, @temperature, @mode, @wind, @window_degree, @window_degree_max,
+         @window_degree_percent, @child_lock, @lamp_display, @default_operation, @rssi, @rain_sensor_exist, @rain_sensor, @wifi_name,
+         @attribute_list, @created_at, @updated_at)`,
+    ),
+    /** Any command that lands at once also ends a motion under way. */
+    setState: q<[{ id: number; state: number; degree: number | null; at: number }]>(
+      `UPDATE devices SET current_state = @state, window_degree = @degree, updated_at = @at,
+         motion_target = NULL, motion_degree = NULL, motion_started_at = NULL, motion_until = NULL WHERE id = @id`,
+    ),
+    startMotion: q<[{ id: number; moving: number; target: number; degree: number | null; at: number; until: number }]>(
+      `UPDATE devices SET current_state = @moving, motion_target = @target, motion_degree = @degree,
+         motion_started_at = @at, motion_until = @until, updated_at = @at WHERE id = @id`,
+    ),
+    setClimate: q<[{ id: number; state: number; temperature: number | null; mode: number | null; wind: number | null; at: number }]>(
+      'UPDATE devices SET current_state = @state, temperature = @temperature, mode = @mode, wind = @wind, updated_at = @at WHERE id = @id',
+    ),
+    settleDue: q<[number]>(
+      `UPDATE devices SET current_state = motion_target, window_degree = motion_degree, updated_at = motion_until,
+         motion_target = NULL, motion_degree = NULL, motion_started_at = NULL, motion_until = NULL
+       WHERE motion_until IS NOT NULL AND motion_until <= ?`,
+    ),
+  }
+
+  const elements = {
+    ofDevices: q<[string], ElementRow>(`SELECT * FROM device_elements WHERE device_id ${IN_JSON} ORDER BY device_id, order_num, id`),
+    insert: q<[number, number, string, number, number]>(
+      'INSERT INTO device_elements (device_id, ele_adr, name, state, order_num) VALUES (?, ?, ?, ?, ?)',
+    ),
+    setState: q<[number, number, number]>('UPDATE device_elements SET state = ? WHERE device_id = ? AND ele_adr = ?'),
+    setAllStates: q<[number, number]>('UPDATE device_elements SET state = ? WHERE device_id = ?'),
+    anyLit: q<[number], { lit: number | null }>('SELECT MAX(state) AS lit FROM device_elements WHERE device_id = ?'),
+  }
+
+  const controls = {
+    ofSpeakers: q<[string], { speaker_id: number; device_id: number }>(
+      `SELECT speaker_id, device_id FROM device_controls WHERE speaker_id ${IN_JSON} ORDER BY speaker_id, order_num`,
+    ),
+    insert: q<[number, number, number]>('INSERT INTO device_controls (speaker_id, device_id, order_num) VALUES (?, ?, ?)'),
+  }
+
+  const gateways = {
+    insert: q<[number, number, number, number]>('INSERT INTO gateways (device_id, corp_id, gateway_current, created_at) VALUES (?, ?, ?, ?)'),
+  }
+
+  const deviceTypes = {
+    all: q<[], { type_id: number; type_name: string }>('SELECT type_id, type_name FROM device_types ORDER BY type_id'),
+    byId: q<[number], { type_id: number; type_name: string; type_code: string }>('SELECT * FROM device_types WHERE type_id = ?'),
+  }
+
+  const SCENE_VIEW = `SELECT s.id, s.corp_id, s.name, s.icon, s.operated_at,
+                             (SELECT COUNT(*) FROM scene_devices sd WHERE sd.scene_id = s.id) AS device_count
+                        FROM scenes s`
+  const scenes = {
+    ofCorp: q<[number], SceneRow>(`${SCENE_VIEW} WHERE s.corp_id = ? ORDER BY s.id`),
+    inCorp: q<[number, number], SceneRow>(`${SCENE_VIEW} WHERE s.id = ? AND s.corp_id = ?`),
+    insert: q<[number, string, string, number, number]>(
+      'INSERT INTO scenes (corp_id, name, icon, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    setOperated: q<[number, number]>('UPDATE scenes SET operated_at = ? WHERE id = ?'),
+  }
+
+  const sceneDevices = {
+    ofScene: q<[number], SceneDeviceRow>('SELECT * FROM scene_devices WHERE scene_id = ? ORDER BY id'),
+    insert: q<[number, number, number | null, number, number]>(
+      'INSERT INTO scene_devices (scene_id, device_id, ele_adr, preset_state, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+  }
+
+  const actionLogs = {
+    insert: q<[NewActionLog]>(
+      `INSERT INTO action_logs (corp_id, device_id, area_id, area_name, device_name, ele_adr, operation_source_id, operator_id,
+         reason, name, type, windows_operation, created_at)
+       VALUES (@corp_id, @device_id, @area_id, @area_name, @device_name, @ele_adr, @operation_source_id, @operator_id,
+         @reason, @name, @type, @windows_operation, @created_at)`,
+    ),
+    ofDevice: q<[number, number], ActionLogRow>('SELECT * FROM action_logs WHERE device_id = ? ORDER BY created_at DESC, id DESC LIMIT ?'),
+    ofCorp: q<[number, number], ActionLogRow>('SELECT * FROM action_logs WHERE corp_id = ? ORDER BY created_at DESC, id DESC LIMIT ?'),
+    latest: q<[number], ActionLogRow>('SELECT * FROM action_logs ORDER BY created_at DESC, id DESC LIMIT ?'),
+  }
+
   return {
     db,
     transaction: <A extends unknown[], R>(fn: (...args: A) => R) => db.transaction(fn),
@@ -207,6 +404,14 @@ export function createStore(db: Db) {
     areas,
     meshes,
     appVersions,
+    devices,
+    elements,
+    controls,
+    gateways,
+    deviceTypes,
+    scenes,
+    sceneDevices,
+    actionLogs,
     addArea(a: NewArea, now: number): number {
       const r = areas.insert.run(a.corpId, a.name, a.icon ?? '', a.background ?? '', a.fdefault ?? 0, a.orderNum, now, now)
       return Number(r.lastInsertRowid)

@@ -1,9 +1,12 @@
-// The demo seed: a demo account to sign in with, and rooms in the first home of every account
-// made while the seed is on. Devices and scenes join here as their handlers arrive.
+// The demo seed: a demo account to sign in with, and the first home of every account made while
+// the seed is on furnished with rooms, devices of every kind on both roads, two scenes and the
+// home's mesh record. The demo account also gets a second home, to change to and back.
 import type { Store } from '../db/store'
-import type { Korva } from '../context'
-import type { FurnishHome } from '../services/accounts'
+import type { HomeParts, Korva } from '../context'
 import { hashPassword, isValidPassword } from '../auth/passwords'
+import { DEFAULT_ROOM_NAME } from '../services/accounts'
+import { OFFLINE } from '../services/device-rules'
+import { HomeBuilder } from './devices'
 
 export interface DemoAccount {
   phone: string
@@ -11,6 +14,7 @@ export interface DemoAccount {
 }
 
 const ROOM_ICON = (word: string) => `/subPackMyinfo/static/img/room_icon/${word}_high.png`
+const SCENE_ICON = (n: number) => `/subPackAutomatic/static/automatic/${n}.png`
 
 export const DEMO_ROOMS: readonly { name: string; icon: string }[] = [
   { name: '客厅', icon: ROOM_ICON('parlor') },
@@ -22,9 +26,76 @@ export const DEMO_ROOMS: readonly { name: string; icon: string }[] = [
 export const DEMO_NAME = '演示用户'
 export const DEMO_ADDRESS = '陕西省/西安市/雁塔区'
 export const DEMO_LOCATION = '108.947456,34.344813'
+/** "格力" in the app's brand table. */
+export const DEMO_AC_BRAND = '133'
 
-export const furnishDemoHome: FurnishHome = (store: Store, corpId: number, now: number) => {
-  DEMO_ROOMS.forEach((room, i) => store.addArea({ corpId, name: room.name, icon: room.icon, orderNum: i + 1 }, now))
+export const SECOND_HOME = {
+  name: '父母家',
+  address: '上海市/上海市/黄浦区',
+  location: '121.4737,31.2304',
+  rooms: [
+    { name: '客厅', icon: ROOM_ICON('parlor') },
+    { name: '卧室', icon: ROOM_ICON('bedroom') },
+  ],
+} as const
+
+/** The rooms of a home by name, the default room under its own name. */
+function addRooms(store: Store, corpId: number, rooms: readonly { name: string; icon: string }[], now: number): Map<string, number> {
+  rooms.forEach((room, i) => store.addArea({ corpId, name: room.name, icon: room.icon, orderNum: i + 1 }, now))
+  return new Map(store.areas.ofCorp.all(corpId).map((a) => [a.name, a.id]))
+}
+
+function addScene(store: Store, corpId: number, name: string, icon: string, rows: [number, number | null, 0 | 1][], now: number): void {
+  const sceneId = Number(store.scenes.insert.run(corpId, name, icon, now, now).lastInsertRowid)
+  for (const [deviceId, eleAdr, state] of rows) store.sceneDevices.insert.run(sceneId, deviceId, eleAdr, state, now)
+}
+
+export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ownerId: number, now: number): void {
+  const room = addRooms(store, corpId, DEMO_ROOMS, now)
+  const [living, bedroom, kitchen, study, spare] = ['客厅', '主卧', '厨房', '书房', DEFAULT_ROOM_NAME].map((name) => room.get(name)!)
+  const home = new HomeBuilder(store, corpId, now)
+
+  home.gateway('客厅网关', living)
+  const livingWindow = home.add('cloudWindow', { name: '客厅窗户', areaId: living, rssi: -55 })
+  home.add('inversionWindow', { name: '主卧内倒窗', areaId: bedroom, rssi: -66 })
+  const studyWindow = home.add('cloudWindow', { name: '书房窗户', areaId: study, productId: 0, attributes: [], rssi: -78 })
+  home.add('cloudWindow', { name: '阳台窗户', areaId: spare, attributes: [], state: OFFLINE })
+  const kitchenWindow = home.add('meshWindow', { name: '厨房窗户', areaId: kitchen })
+  const livingAc = home.add('ac', { name: '客厅空调', areaId: living, acBrand: DEMO_AC_BRAND })
+  home.add('ac', { name: '书房空调', areaId: study })
+  home.add('switch1', { name: '玄关开关', areaId: spare, channels: ['玄关灯'] })
+  const bedroomSwitch = home.add('switch2', { name: '卧室开关', areaId: bedroom, channels: ['主灯', '床头灯'] })
+  const livingSwitch = home.add('switch3', { name: '客厅开关', areaId: living, channels: ['主灯', '灯带', '筒灯'] })
+  home.add('light', { name: '书房台灯', areaId: study, channels: ['台灯'] })
+  home.add('speaker', { name: '客厅音箱', areaId: living, controlList: [livingWindow, studyWindow] })
+
+  const channel = (deviceId: number, i: number) => store.elements.ofDevices.all(JSON.stringify([deviceId]))[i].ele_adr
+  addScene(store, corpId, '回家模式', SCENE_ICON(1), [
+    [livingWindow, null, 1],
+    [livingSwitch, channel(livingSwitch, 0), 1],
+    [livingSwitch, channel(livingSwitch, 1), 1],
+    [livingAc, null, 1],
+  ], now)
+  addScene(store, corpId, '离家模式', SCENE_ICON(2), [
+    [livingWindow, null, 0],
+    [kitchenWindow, null, 0],
+    [livingSwitch, channel(livingSwitch, 0), 0],
+    [livingSwitch, channel(livingSwitch, 1), 0],
+    [bedroomSwitch, channel(bedroomSwitch, 0), 0],
+    [livingAc, null, 0],
+  ], now)
+
+  meshes.put(corpId, ownerId, home.meshRecord(`home-${corpId}`))
+}
+
+/** The demo account's second home: two rooms and one window opener, no mesh yet. */
+function addSecondHome(korva: Korva, userId: number): void {
+  const { store } = korva
+  const now = korva.now()
+  const corpId = korva.accounts.createHome(userId, SECOND_HOME.name)
+  store.corps.setPlace.run(SECOND_HOME.address, SECOND_HOME.location, now, corpId)
+  const room = addRooms(store, corpId, SECOND_HOME.rooms, now)
+  new HomeBuilder(store, corpId, now).add('cloudWindow', { name: '客厅窗户', areaId: room.get('客厅')! })
 }
 
 /** Makes the demo account once; an existing account of that number is left as it is. */
@@ -36,5 +107,6 @@ export async function seedDemo(korva: Korva, demo: DemoAccount): Promise<void> {
     if (korva.store.users.byUsername.get(demo.phone)) return
     const user = korva.accounts.create(demo.phone, DEMO_NAME, hash)
     korva.store.corps.setPlace.run(DEMO_ADDRESS, DEMO_LOCATION, korva.now(), user.current_corp_id!)
+    addSecondHome(korva, user.id)
   })()
 }

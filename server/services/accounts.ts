@@ -5,8 +5,8 @@ import { Role, type UserRecord } from '../api/records'
 export const FIRST_HOME_NAME = '我的家'
 export const DEFAULT_ROOM_NAME = '未分配房间'
 
-/** Adds to a newly created home beyond its default room (the demo seed uses it). */
-export type FurnishHome = (store: Store, corpId: number, now: number) => void
+/** Adds to a new account's first home beyond its default room (the demo seed uses it). */
+export type FurnishHome = (corpId: number, ownerId: number, now: number) => void
 
 export class Accounts {
   constructor(
@@ -22,6 +22,7 @@ export class Accounts {
       const result = this.store.users.insert.run(username, name, passwordHash, passwordHash === null ? 0 : 1, now, now)
       const userId = Number(result.lastInsertRowid)
       const corpId = this.createHome(userId, FIRST_HOME_NAME)
+      this.furnish?.(corpId, userId, now)
       this.store.users.setCurrentCorp.run(corpId, now, userId)
       return this.store.users.byId.get(userId)!
     })()
@@ -34,7 +35,6 @@ export class Accounts {
       const corpId = Number(this.store.corps.insert.run(name, userId, now, now).lastInsertRowid)
       this.store.members.insert.run(corpId, userId, Role.Creator, null, now)
       this.store.addArea({ corpId, name: DEFAULT_ROOM_NAME, fdefault: 1, orderNum: 0 }, now)
-      this.furnish?.(this.store, corpId, now)
       return corpId
     })()
   }

@@ -7,6 +7,7 @@ import { buildServer, lastCode, publicKeyOf, type BuildOptions } from '../app'
 import { BASE_PATH, pathOf } from '../api/catalogue'
 import type { ApiAnswer } from '../api/envelope'
 import type { LoginAnswer } from '../api/records'
+import { HomeBuilder } from '../seed/devices'
 
 export const START = Date.UTC(2027, 0, 1, 1, 0, 0)
 export const MINUTE = 60_000
@@ -95,4 +96,14 @@ export function addMember(cloud: TestCloud, corpId: number, userId: number, role
 /** A four-digit code that is not the given one. */
 export function otherCode(code: string): string {
   return String((Number(code) + 1) % 10_000).padStart(4, '0')
+}
+
+/**
+ * The builder the seeds use, on a home of the test cloud: for fixtures of simulated devices.
+ * Its mesh devices use the gateway added first (or the one given).
+ */
+export function furnish(cloud: TestCloud, corpId: number): { home: HomeBuilder; room: number } {
+  const store = cloud.app.korva.store
+  const serial = store.devices.ofCorp.all(corpId).length + 1
+  return { home: new HomeBuilder(store, corpId, cloud.now(), serial), room: store.areas.ofCorp.all(corpId)[0].id }
 }
