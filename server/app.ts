@@ -1,4 +1,5 @@
-// The local cloud: the app's API under /kvapi-c/api/v1, and the built app at "/".
+// The local cloud: the app's API under /kvapi-c/api/v1, the weather stand-in at its own paths, and the
+// built app at "/".
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'

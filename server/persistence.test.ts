@@ -11,7 +11,7 @@ import { OUTBOX_FILE } from './auth/sms'
 import { schemaVersion } from './db/database'
 import { MIGRATIONS } from './db/schema'
 import { DEMO_ROOMS } from './seed/demo'
-import { readSettings } from './settings'
+import { optionsFromSettings, readSettings } from './settings'
 import { startCloud, type TestCloud } from './test/harness'
 
 let dataDir: string
@@ -98,5 +98,15 @@ describe('settings', () => {
     expect(readSettings({})).toMatchObject({ port: 8080, demoSeed: true, demoPhone: '13800000000', demoPassword: 'Korva2027', latestVersion: '1.5.0' })
     expect(readSettings({ PORT: '9090', DEMO_SEED: 'off', LATEST_VERSION: '2.0.0' })).toMatchObject({ port: 9090, demoSeed: false, latestVersion: '2.0.0' })
     expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/)
+  })
+
+  it('keep the debug routes off, take several weather keys, and check the travel time', () => {
+    expect(readSettings({})).toMatchObject({ debugState: false, weatherKeys: ['local-weather-key'], windowTravelMs: 5000 })
+    expect(optionsFromSettings(readSettings({ DEBUG_STATE: 'on', WEATHER_KEY: 'a1, b2', WINDOW_TRAVEL_MS: '800' }))).toMatchObject({
+      debugState: true,
+      weatherKeys: ['a1', 'b2'],
+      windowTravelMs: 800,
+    })
+    expect(() => readSettings({ WINDOW_TRAVEL_MS: 'soon' })).toThrow(/WINDOW_TRAVEL_MS/)
   })
 })

@@ -32,7 +32,7 @@ export const SETTINGS: readonly SettingInfo[] = [
   { env: 'HOST', default: 'localhost', meaning: 'address to listen on ("0.0.0.0" for every interface)' },
   { env: 'DATA_DIR', default: './data', meaning: 'folder of the database, the RSA key pair, the server secret and the SMS outbox' },
   { env: 'STATIC_DIR', default: './dist', meaning: 'built app served at "/" (skipped when the folder is missing)' },
-  { env: 'DEMO_SEED', default: 'on', meaning: 'create the demo account, and furnish the first home of every new account' },
+  { env: 'DEMO_SEED', default: 'on', meaning: 'create the demo account (with a second home), and furnish the first home of every new account with rooms, devices, scenes and a mesh record' },
   { env: 'DEMO_PHONE', default: '13800000000', meaning: 'phone number of the demo account' },
   { env: 'DEMO_PASSWORD', default: 'Korva2027', meaning: 'password of the demo account (8-16 letters and digits, both kinds)' },
   { env: 'LATEST_VERSION', default: '1.5.0', meaning: 'newest app version offered by the version checks' },

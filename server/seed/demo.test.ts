@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../api/records'
+import { DeviceType, OFFLINE } from '../services/device-rules'
+import { startCloud, type TestCloud } from '../test/harness'
+import { KIND_SPECS } from './devices'
+import { SECOND_HOME } from './demo'
+
+const demo = { phone: '13800000000', password: 'Korva2027' }
+
+let cloud: TestCloud
+let signedIn: LoginAnswer
+let devices: DeviceRecord[]
+
+interface MeshNode {
+  UUID: string
+  pid: string
+  unicastAddress: string
+  elements: { index: number; address: string; name: string }[]
+}
+interface Mesh {
+  meshUUID: string
+  netKeys: { key: string }[]
+  appKeys: { key: string }[]
+  provisioners: { UUID: string }[]
+  nodes: MeshNode[]
+}
+
+async function devicesOf(corpId: number, token: string): Promise<DeviceRecord[]> {
+  const all: DeviceRecord[] = []
+  for (const typeId of [1, 2, 3, 4, 5, 6, 7]) {
+    const res = await cloud.call<{ list: DeviceRecord[] }>('device.getCenterCtrlListData', { corpId, typeId }, token)
+    all.push(...res.data!.list)
+  }
+  return all
+}
+
+async function meshOf(corpId: number, token: string): Promise<Mesh> {
+  return (await cloud.call<Mesh>('family.getMeshSetting', { corpId }, token)).data!
+}
+
+const kindOf = (d: DeviceRecord) => Object.values(KIND_SPECS).find((k) => k.typeId === d.typeId && k.productId === d.productId)!
+// Every product above 1 but the speaker's is a mesh node.
+const isMeshNode = (d: DeviceRecord) => kindOf(d).pid !== null
+
+/** Every mesh device of the home is a node of its record, with its uuid, kind and element addresses. */
+function expectMeshMatches(mesh: Mesh, list: DeviceRecord[]): void {
+  const nodes = mesh.nodes.filter((n) => !mesh.provisioners.some((p) => p.UUID === n.UUID))
+  const meshDevices = list.filter(isMeshNode)
+  expect(nodes.map((n) => n.UUID).sort()).toEqual(meshDevices.map((d) => d.uuid).sort())
+  for (const d of meshDevices) {
+    const node = nodes.find((n) => n.UUID === d.uuid)!
+    expect(node.pid, d.name).toBe(kindOf(d).pid)
+    expect(node.elements.map((e) => Number.parseInt(e.address, 16)), d.name).toEqual(d.elements.map((e) => e.eleAdr))
+    expect(Number.parseInt(node.unicastAddress, 16)).toBe(d.elements[0].eleAdr)
+  }
+  const addresses = nodes.flatMap((n) => n.elements.map((e) => e.address))
+  expect(new Set(addresses).size).toBe(addresses.length)
+}
+
+beforeAll(async () => {
+  cloud = await startCloud({ demo })
+  signedIn = await cloud.signIn(demo.phone, demo.password)
+  devices = await devicesOf(signedIn.user.corpId!, signedIn.token)
+})
+afterAll(() => cloud.close())
+
+describe('the demo home', () => {
+  it('has devices of every kind on both roads', () => {
+    const kinds = devices.map((d) => `${d.typeId}/${d.productId}`)
+    // Wi-Fi openers of products 0 and 1, the mesh opener, air conditioner, three switches, gateway, speaker, light.
+    for (const kind of ['1/0', '1/1', '1/2', '4/5', '5/10', '5/11', '5/6', '7/8', '2/4', '3/12']) expect(kinds).toContain(kind)
+    expect(devices.some((d) => d.productId === 0 && d.attributeList.includes('neikaineidao'))).toBe(true)
+    expect(devices.some((d) => d.state === OFFLINE)).toBe(true)
+    expect(devices.some((d) => d.typeId === DeviceType.AirConditioner && !['', '0', '65535'].includes(d.acBrand))).toBe(true)
+    expect(devices.filter((d) => d.typeId === DeviceType.Switch).map((d) => d.elements.length).sort()).toEqual([1, 2, 3])
+  })
+
+  it('has a Wi-Fi gateway online that every mesh device goes through', () => {
+    const gateway = devices.find((d) => d.typeId === DeviceType.Gateway)!
+    expect(gateway).toMatchObject({ state: 0, gatewayMode: 0 })
+    for (const d of devices.filter((x) => isMeshNode(x) && x.typeId !== DeviceType.Gateway)) {
+      expect(d, d.name).toMatchObject({ gatewayId: gateway.id, gatewayMode: 0, deviceName: d.uuid })
+    }
+  })
+
+  it("keeps the home's mesh record, whose nodes are its mesh devices", async () => {
+    const mesh = await meshOf(signedIn.user.corpId!, signedIn.token)
+    expect(mesh.meshUUID).toMatch(/^[0-9A-F]{32}$/)
+    expect(mesh.netKeys[0].key).toMatch(/^[0-9A-F]{32}$/)
+    expectMeshMatches(mesh, devices)
+  })
+
+  it('has two scenes with device rows', async () => {
+    const res = await cloud.call<{ list: SceneRecord[] }>('scene.getSceneList', { corpId: signedIn.user.corpId }, signedIn.token)
+    expect(res.data!.list.map((s) => s.name)).toEqual(['回家模式', '离家模式'])
+    expect(res.data!.list.every((s) => s.deviceCount > 0 && s.icon.endsWith('.png'))).toBe(true)
+    const run = await cloud.call<{ count: number; skipped: number[] }>('scene.getSceneExec', { id: res.data!.list[0].id, corpId: signedIn.user.corpId }, signedIn.token)
+    expect(run.data).toEqual({ count: res.data!.list[0].deviceCount, skipped: [] })
+  })
+
+  it('sits beside a second home of the demo account, to change to and back', async () => {
+    const homes = await cloud.call<HomeNameEntry[]>('family.getFamilyNameList', {}, signedIn.token)
+    expect(homes.data!.map((h) => [h.name, h.roleId])).toEqual([
+      ['我的家', 100],
+      [SECOND_HOME.name, 100],
+    ])
+    const second = homes.data![1].corpId
+    const there = await cloud.call<UserRecord>('home.familyChange', { corpId: second }, signedIn.token)
+    expect(there.data!.corpId).toBe(second)
+    const record = await cloud.call<HomeRecord>('info.getMyinfo', { corpId: second }, signedIn.token)
+    expect(record.data).toMatchObject({ address: SECOND_HOME.address, locationCode: SECOND_HOME.location, areaCount: 3, deviceCount: 1 })
+    expect((await meshOf(second, signedIn.token)) ?? null).toBeNull()
+    const back = await cloud.call<UserRecord>('home.familyChange', { corpId: signedIn.user.corpId }, signedIn.token)
+    expect(back.data!.corpId).toBe(signedIn.user.corpId)
+  })
+
+  it('is made anew for every account, with uuids and a mesh of its own', async () => {
+    const other = await cloud.account('13911110000')
+    const theirs = await devicesOf(other.user.corpId!, other.token)
+    expect(theirs.map((d) => d.name).sort()).toEqual(devices.map((d) => d.name).sort())
+    const uuids = new Set(devices.map((d) => d.uuid))
+    expect(theirs.some((d) => uuids.has(d.uuid))).toBe(false)
+    const mesh = await meshOf(other.user.corpId!, other.token)
+    expect(mesh.meshUUID).not.toBe((await meshOf(signedIn.user.corpId!, signedIn.token)).meshUUID)
+    expectMeshMatches(mesh, theirs)
+  })
+})

@@ -1,0 +1,291 @@
+// Simulated devices for seeded homes: one builder adds device rows of every kind with their
+// channels, and writes the matching mesh network record (a Mesh Configuration Database, as the
+// app's mesh module imports it), so each mesh device is a node whose element addresses are the
+// device's `eleAdr`s.
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+import { createStore, type NewDevice, type Store } from '../db/store'
+import { DeviceType, GatewayMode, isCloudProduct, OFFLINE } from '../services/device-rules'
+
+export type DeviceKind =
+  | 'cloudWindow'
+  | 'inversionWindow'
+  | 'meshWindow'
+  | 'ac'
+  | 'switch1'
+  | 'switch2'
+  | 'switch3'
+  | 'gateway'
+  | 'speaker'
+  | 'light'
+
+interface KindSpec {
+  typeId: number
+  typeCode: string
+  deviceType: string
+  productId: number
+  /** The mesh module's product id of the node; null for a device that is no mesh node. */
+  pid: string | null
+  /** Prefix of a Wi-Fi device's network name. */
+  wifiPrefix: string
+  channels: string[]
+  attributes: string[]
+}
+
+// Products: 0 and 1 Wi-Fi window openers, 2 the mesh opener, 5 the infrared air-conditioner
+// remote, switches 10 (one channel), 11 (two) and 6 (three), as the scan page maps them to node
+// kinds. The gateway, speaker and light numbers are our own.
+const kindSpec = (
+  typeId: number,
+  typeCode: string,
+  deviceType: string,
+  productId: number,
+  pid: string | null,
+  wifiPrefix: string,
+  channels: string[],
+  attributes: string[] = [],
+): KindSpec => ({ typeId, typeCode, deviceType, productId, pid, wifiPrefix, channels, attributes })
+
+export const KIND_SPECS: Record<DeviceKind, KindSpec> = {
+  cloudWindow: kindSpec(1, 'window', 'KV-WIN', 1, null, 'KVWIN', [], ['jiaodu']),
+  inversionWindow: kindSpec(1, 'window', 'KV-WIN', 0, null, 'KVWIN', [], ['neikaineidao', 'jiaodu']),
+  meshWindow: kindSpec(1, 'window', 'KV-WIN', 2, '0001', '', ['窗户'], ['jiaodu']),
+  ac: kindSpec(4, 'ac', 'KV-AC', 5, '0002', '', ['空调']),
+  switch1: kindSpec(5, 'switch', 'KV-LED', 10, '0003', '', ['开关1']),
+  switch2: kindSpec(5, 'switch', 'KV-LED', 11, '0004', '', ['开关1', '开关2']),
+  switch3: kindSpec(5, 'switch', 'KV-LED', 6, '0005', '', ['开关1', '开关2', '开关3']),
+  gateway: kindSpec(7, 'gateway', 'KV-NET', 8, '0006', 'KVGW', ['网关']),
+  // The speaker is reached over Wi-Fi and is no node of the home's mesh.
+  speaker: kindSpec(2, 'speaker', '', 4, null, 'KVSPK', []),
+  // A light is a one-channel node, which the mesh module runs like a one-channel switch.
+  light: kindSpec(3, 'light', 'KV-LED', 12, '0003', '', ['灯']),
+}
+
+export interface DeviceSeed {
+  name: string
+  areaId: number
+  /** Defaults to the kind's product. */
+  productId?: number
+  attributes?: string[]
+  /** Channel names; default the kind's. */
+  channels?: string[]
+  /** 100 offline; default online. */
+  state?: number
+  acBrand?: string
+  /** A speaker's window openers. */
+  controlList?: number[]
+  rssi?: number
+}
+
+export const WINDOW_DEGREE_MAX = 90
+const WIFI_NAME = 'Korva-Home'
+
+const hex = (value: number, digits: number): string => value.toString(16).toUpperCase().padStart(digits, '0')
+const randomHex = (bytes: number): string => randomBytes(bytes).toString('hex').toUpperCase()
+
+/** 32 hex digits like a node's uuid, stable per home and serial: "4B56" ("KV"), the home, the serial. */
+export function seedUuid(corpId: number, serial: number): string {
+  return `4B56${hex(corpId, 8)}${hex(serial, 4)}${'0'.repeat(16)}`
+}
+
+interface SeededNode {
+  uuid: string
+  name: string
+  pid: string
+  unicast: number
+  channels: string[]
+}
+
+export class HomeBuilder {
+  private serial: number
+  private nextUnicast = 2
+  private gatewayId: number | null = null
+  readonly nodes: SeededNode[] = []
+
+  constructor(
+    private readonly store: Store,
+    readonly corpId: number,
+    private readonly now: number,
+    firstSerial = 1,
+  ) {
+    this.serial = firstSerial
+  }
+
+  /** A gateway online on Wi-Fi; the first becomes the home's current one, which later mesh devices use. */
+  gateway(name: string, areaId: number): number {
+    const id = this.add('gateway', { name, areaId })
+    this.store.gateways.insert.run(id, this.corpId, this.gatewayId === null ? 1 : 0, this.now)
+    this.gatewayId ??= id
+    return id
+  }
+
+  useGateway(id: number): void {
+    this.gatewayId = id
+  }
+
+  add(kind: DeviceKind, seed: DeviceSeed): number {
+    const spec = KIND_SPECS[kind]
+    const serial = this.serial++
+    const uuid = seedUuid(this.corpId, serial)
+    const productId = seed.productId ?? spec.productId
+    const mesh = spec.pid !== null && !isCloudProduct(productId)
+    const channels = seed.channels ?? spec.channels
+    const isWindow = spec.typeId === DeviceType.Window
+    const isAc = spec.typeId === DeviceType.AirConditioner
+    const isGateway = spec.typeId === DeviceType.Gateway
+    const row: NewDevice = {
+      corp_id: this.corpId,
+      area_id: seed.areaId,
+      type_id: spec.typeId,
+      type_code: spec.typeCode,
+      device_type: spec.deviceType,
+      product_id: productId,
+      uuid,
+      // A mesh device goes by its node uuid; a gateway by the id it reports; a Wi-Fi device by its network name.
+      device_name: mesh && !isGateway ? uuid : `${spec.wifiPrefix}${hex(this.corpId, 4)}${hex(serial, 4)}`,
+      name: seed.name,
+      state: seed.state ?? 0,
+      current_state: 0,
+      gateway_id: mesh && !isGateway ? this.gatewayId : null,
+      gateway_mode: isGateway ? GatewayMode.WiFi : null,
+      ac_brand: seed.acBrand ?? '',
+      temperature: isAc ? 26 : null,
+      mode: isAc ? 1 : null,
+      wind: isAc ? 0 : null,
+      window_degree: isWindow ? 0 : null,
+      window_degree_max: isWindow ? WINDOW_DEGREE_MAX : null,
+      window_degree_percent: isWindow ? 50 : null,
+      child_lock: 0,
+      lamp_display: isWindow && !mesh ? 1 : 0,
+      default_operation: null,
+      rssi: isWindow && !mesh ? (seed.rssi ?? -58) : null,
+      rain_sensor_exist: isWindow && !mesh ? 1 : 0,
+      rain_sensor: 0,
+      wifi_name: isGateway ? WIFI_NAME : '',
+      attribute_list: JSON.stringify(seed.attributes ?? spec.attributes),
+      created_at: this.now,
+      updated_at: this.now,
+    }
+    const id = Number(this.store.devices.insert.run(row).lastInsertRowid)
+    if (mesh) {
+      const unicast = this.nextUnicast
+      this.nextUnicast += Math.max(channels.length, 1)
+      channels.forEach((channel, i) => this.store.elements.insert.run(id, unicast + i, channel, 0, i))
+      this.nodes.push({ uuid, name: seed.name, pid: spec.pid!, unicast, channels })
+    }
+    seed.controlList?.forEach((windowId, i) => this.store.controls.insert.run(id, windowId, i))
+    return id
+  }
+
+  /** The home's mesh network with every mesh device added so far as a node. */
+  meshRecord(meshName: string): MeshConfigDatabase {
+    return meshRecordOf(meshName, this.nodes, new Date(this.now).toISOString())
+  }
+}
+
+export interface MeshConfigDatabase {
+  meshUUID: string
+  meshName: string
+  nodes: { UUID: string; unicastAddress: string; pid: string; elements: { index: number; address: string; name: string }[] }[]
+  [field: string]: unknown
+}
+
+const model = () => [{ modelId: '1000', bind: [0], subscribe: [] as string[] }]
+
+function nodeRecord(uuid: string, name: string, pid: string, unicast: number, channels: string[]) {
+  return {
+    UUID: uuid,
+    unicastAddress: hex(unicast, 4),
+    deviceKey: randomHex(16),
+    security: 'secure',
+    netKeys: [{ index: 0, updated: false }],
+    appKeys: [{ index: 0, updated: false }],
+    configComplete: true,
+    name,
+    cid: 'FFFF',
+    pid,
+    vid: '0001',
+    crpl: '0064',
+    features: { relay: 1, proxy: 1, friend: 2, lowPower: 2 },
+    defaultTTL: 5,
+    excluded: false,
+    elements: channels.map((channel, index) => ({ name: channel, index, location: '0000', address: hex(unicast + index, 4), models: model() })),
+  }
+}
+
+/** A Mesh Configuration Database with fresh keys; the provisioner is the phone that bound the nodes. */
+export function meshRecordOf(meshName: string, nodes: SeededNode[], timestamp: string): MeshConfigDatabase {
+  const provisioner = randomHex(16)
+  const phone = { ...nodeRecord(provisioner, '手机', '0000', 1, ['手机']), vid: '0000', crpl: '0000' }
+  phone.elements[0].models = []
+  return {
+    $schema: 'http://json-schema.org/draft-04/schema#',
+    id: 'http://www.bluetooth.com/specifications/assigned-numbers/mesh-profile/cdb-schema.json#',
+    version: '1.0.0',
+    meshUUID: randomHex(16),
+    meshName,
+    timestamp,
+    partial: false,
+    netKeys: [{ name: 'Primary Network Key', index: 0, key: randomHex(16), phase: 0, minSecurity: 'secure', timestamp }],
+    appKeys: [{ name: 'Application Key 1', index: 0, boundNetKey: 0, key: randomHex(16) }],
+    provisioners: [
+      {
+        provisionerName: '手机',
+        UUID: provisioner,
+        allocatedUnicastRange: [{ lowAddress: '0001', highAddress: '7FFF' }],
+        allocatedGroupRange: [{ lowAddress: 'C000', highAddress: 'FEFF' }],
+        allocatedSceneRange: [{ firstScene: '0001', lastScene: 'FFFF' }],
+      },
+    ],
+    nodes: [phone, ...nodes.map((n) => nodeRecord(n.uuid, n.name, n.pid, n.unicast, n.channels))],
+    groups: [],
+    scenes: [],
+    networkExclusions: [],
+  }
+}
+
+export interface LargeHomeOptions {
+  /** Kinds to cycle through; default Wi-Fi window openers, all of which the home tab lists. */
+  kinds?: readonly DeviceKind[]
+  now?: number
+}
+
+const LARGE_HOME_NAMES: Partial<Record<DeviceKind, string>> = {
+  cloudWindow: '窗户',
+  inversionWindow: '内倒窗',
+  meshWindow: '蓝牙窗',
+  ac: '空调',
+  switch1: '单控',
+  switch2: '双控',
+  switch3: '三控',
+  speaker: '音箱',
+  light: '灯',
+}
+
+/**
+ * Adds n device rows to an existing home, spread over its rooms, every tenth offline; mesh kinds
+ * get a gateway as the first row. Answers the new devices' ids.
+ */
+export function seedLargeHome(db: Db, corpId: number, n: number, options: LargeHomeOptions = {}): number[] {
+  const store = createStore(db)
+  const kinds = options.kinds?.length ? options.kinds : (['cloudWindow'] as const)
+  const now = options.now ?? Date.now()
+  return store.transaction(() => {
+    const rooms = store.areas.ofCorp.all(corpId)
+    if (rooms.length === 0) throw new Error(`no home ${corpId}`)
+    const existing = store.devices.ofCorp.all(corpId)
+    const builder = new HomeBuilder(store, corpId, now, existing.length + 1)
+    const ids: number[] = []
+    const gateway = existing.find((d) => d.type_id === DeviceType.Gateway)
+    if (gateway) builder.useGateway(gateway.id)
+    else if (kinds.some((k) => KIND_SPECS[k].pid !== null && k !== 'gateway') && n > 0) ids.push(builder.gateway('网关', rooms[0].id))
+    for (let i = ids.length; i < n; i++) {
+      const kind = kinds[i % kinds.length]
+      const room = rooms[i % rooms.length]
+      const label = LARGE_HOME_NAMES[kind] ?? kind
+      const seed: DeviceSeed = { name: `${label}${String(i + 1).padStart(3, '0')}`, areaId: room.id, state: i % 10 === 9 ? OFFLINE : 0 }
+      ids.push(kind === 'gateway' ? builder.gateway(seed.name, room.id) : builder.add(kind, seed))
+    }
+    return ids
+  })()
+}

@@ -1,0 +1,128 @@
+// The devices of a home as the app reads them: records, lists, counts, and whether the cloud can
+// reach a device at all.
+import type { DeviceView, ElementRow, Store } from '../db/store'
+import type { DeviceRecord, DeviceSummary, DeviceTypeRecord } from '../api/records'
+import { ApiError, Code } from '../api/envelope'
+import { displayTime } from '../api/time'
+import { attributeWords, DeviceType, GATEWAY_ONLINE, GatewayMode, OFFLINE, talksToCloud } from './device-rules'
+
+export const NO_SUCH_DEVICE = '设备不存在'
+
+function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>()
+  for (const item of items) {
+    const k = key(item)
+    const list = groups.get(k)
+    if (list) list.push(item)
+    else groups.set(k, [item])
+  }
+  return groups
+}
+
+/** Why the cloud cannot reach the device, or null when it can. */
+export function unreachable(d: DeviceView): string | null {
+  if (d.state === OFFLINE) return '设备已离线，无法操作'
+  if (talksToCloud(d.type_id, d.product_id)) return null
+  // A mesh node hears the cloud only through a gateway that is online on Wi-Fi.
+  if (d.gateway_id === null) return '设备未绑定网关，无法通过云端控制'
+  if (d.gateway_state !== GATEWAY_ONLINE || d.gateway_gateway_mode !== GatewayMode.WiFi) {
+    return '设备的网关不在线或不在Wi-Fi模式，无法通过云端控制'
+  }
+  return null
+}
+
+export class Devices {
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+  ) {}
+
+  /** Window openers that have arrived by now take their resting state; every read starts here. */
+  settle(): void {
+    this.store.devices.settleDue.run(this.now())
+  }
+
+  /** The device, when it belongs to the home; the caller's membership of the home is checked already. */
+  inCorp(id: number, corpId: number): DeviceView {
+    this.settle()
+    const device = this.store.devices.inCorp.get(id, corpId)
+    if (!device) throw new ApiError(Code.NotFound, NO_SUCH_DEVICE)
+    return device
+  }
+
+  ofType(corpId: number, typeId: number, productId?: number): DeviceView[] {
+    this.settle()
+    return productId === undefined
+      ? this.store.devices.ofCorpType.all(corpId, typeId)
+      : this.store.devices.ofCorpTypeProduct.all(corpId, typeId, productId)
+  }
+
+  elementsOf(ids: number[]): Map<number, ElementRow[]> {
+    return groupBy(this.store.elements.ofDevices.all(JSON.stringify(ids)), (e) => e.device_id)
+  }
+
+  /** Records of many devices with two further queries, not two per device. */
+  records(views: DeviceView[]): DeviceRecord[] {
+    if (views.length === 0) return []
+    const ids = JSON.stringify(views.map((d) => d.id))
+    const elements = groupBy(this.store.elements.ofDevices.all(ids), (e) => e.device_id)
+    const controls = groupBy(this.store.controls.ofSpeakers.all(ids), (c) => c.speaker_id)
+    return views.map((d) => {
+      const areaId = d.area_default === 1 ? 0 : d.area_id
+      return {
+        id: d.id,
+        name: d.name,
+        corpId: d.corp_id,
+        areaId,
+        areaName: d.area_name,
+        typeId: d.type_id,
+        typeCode: d.type_code,
+        deviceType: d.device_type,
+        productId: d.product_id,
+        uuid: d.uuid,
+        deviceName: d.device_name,
+        state: d.state,
+        currentState: d.current_state,
+        gatewayId: d.gateway_id ?? 0,
+        gatewayMode: d.type_id === DeviceType.Gateway ? d.gateway_mode : d.gateway_gateway_mode,
+        elements: (elements.get(d.id) ?? []).map((e) => ({ id: e.id, eleAdr: e.ele_adr, name: e.name, uuid: d.uuid, areaId })),
+        attributeList: attributeWords(d.attribute_list),
+        acBrand: d.ac_brand,
+        temperature: d.temperature,
+        mode: d.mode,
+        wind: d.wind,
+        windowDegree: d.window_degree,
+        windowDegreeMax: d.window_degree_max,
+        windowDegreePercent: d.window_degree_percent,
+        childLock: d.child_lock,
+        lampDisplay: d.lamp_display,
+        defaultOperation: d.default_operation,
+        rssi: d.rssi,
+        rainSensorExist: d.rain_sensor_exist,
+        rainSensor: d.rain_sensor,
+        controlList: (controls.get(d.id) ?? []).map((c) => c.device_id),
+        wifiName: d.wifi_name,
+        createdAt: displayTime(d.created_at),
+        updatedAt: displayTime(d.updated_at),
+      }
+    })
+  }
+
+  record(view: DeviceView): DeviceRecord {
+    return this.records([view])[0]
+  }
+
+  count(corpId: number, typeIds: number[]): number {
+    return this.store.devices.countOfTypes.get(corpId, JSON.stringify(typeIds))!.n
+  }
+
+  summary(corpId: number, typeId: number): DeviceSummary {
+    const { total, offline } = this.store.devices.summary.get(corpId, typeId)!
+    const type = this.store.deviceTypes.byId.get(typeId)
+    return { total, online: total - offline, offline, name: type?.type_name ?? '' }
+  }
+
+  types(): DeviceTypeRecord[] {
+    return this.store.deviceTypes.all.all().map((t) => ({ typeId: t.type_id, typeName: t.type_name }))
+  }
+}
