@@ -54,6 +54,8 @@ export interface BuildOptions {
   debugState?: boolean
   /** How long a cloud window opener takes to open or close. */
   windowTravelMs?: number
+  /** Least time between two codes to one number; 60 s unless a test run shortens it. */
+  smsResendMs?: number
 }
 
 export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
@@ -132,6 +134,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     tokenTtlMs: options.tokenTtlMs,
     furnishHome: options.demo ? furnishDemoHome : undefined,
     windowTravelMs: options.windowTravelMs,
+    smsResendMs: options.smsResendMs,
   })
   try {
     korva.versions.publish({ ...DEFAULT_LATEST_VERSION, ...options.latestVersion })

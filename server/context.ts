@@ -51,6 +51,7 @@ export interface ContextOptions {
   /** Adds to a new account's first home beyond its default room (the demo seed). */
   furnishHome?: (parts: HomeParts, corpId: number, ownerId: number, now: number) => void
   windowTravelMs?: number
+  smsResendMs?: number
 }
 
 export function createKorva(o: ContextOptions): Korva {
@@ -69,7 +70,7 @@ export function createKorva(o: ContextOptions): Korva {
     publicKeyPem: keys.publicKeyPem,
     passwords: new PasswordDecryptor(keys.privateKeyPem),
     sessions: new Sessions(store, o.now, o.tokenTtlMs),
-    sms: new SmsCodes(store, secrets, outbox, o.now),
+    sms: new SmsCodes(store, secrets, outbox, o.now, o.smsResendMs),
     accounts: new Accounts(store, o.now, furnish && ((corpId, ownerId, now) => furnish({ store, meshes }, corpId, ownerId, now))),
     homes: new Homes(store),
     meshes,

@@ -18,6 +18,7 @@ export interface ServerSettings {
   weatherKeys: string[]
   debugState: boolean
   windowTravelMs: number
+  smsResendSeconds: number
 }
 
 export interface SettingInfo {
@@ -46,6 +47,7 @@ export const SETTINGS: readonly SettingInfo[] = [
     default: 'off',
     meaning: 'read-only device state for browser tests: GET /__debug/device/:id, /__debug/devices?corpId=|phone=[&name=], /__debug/logs?deviceId=|corpId=[&limit=]',
   },
+  { env: 'SMS_RESEND_SECONDS', default: '60', meaning: 'least seconds between two SMS codes to one phone number' },
   { env: 'WINDOW_TRAVEL_MS', default: '5000', meaning: 'milliseconds a cloud window opener takes to open or close' },
 ]
 
@@ -63,6 +65,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (!Number.isInteger(windowTravelMs) || windowTravelMs < 0) {
     throw new Error(`WINDOW_TRAVEL_MS must be a whole number of milliseconds, got "${get('WINDOW_TRAVEL_MS')}"`)
   }
+  const smsResendSeconds = Number(get('SMS_RESEND_SECONDS'))
+  if (!Number.isInteger(smsResendSeconds) || smsResendSeconds < 0) {
+    throw new Error(`SMS_RESEND_SECONDS must be a whole number of seconds, got "${get('SMS_RESEND_SECONDS')}"`)
+  }
   return {
     port,
     host: get('HOST'),
@@ -79,6 +85,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     weatherKeys: get('WEATHER_KEY').split(',').map((k) => k.trim()).filter((k) => k !== ''),
     debugState: flag(get('DEBUG_STATE')),
     windowTravelMs,
+    smsResendSeconds,
   }
 }
 
@@ -97,5 +104,6 @@ export function optionsFromSettings(s: ServerSettings): BuildOptions {
     weatherKeys: s.weatherKeys,
     debugState: s.debugState,
     windowTravelMs: s.windowTravelMs,
+    smsResendMs: s.smsResendSeconds * 1000,
   }
 }

@@ -44,6 +44,7 @@ export class SmsCodes {
     private readonly secrets: Secrets,
     readonly outbox: SmsOutbox,
     private readonly now: () => number,
+    private readonly resendIntervalMs: number = RESEND_INTERVAL_MS,
   ) {}
 
   private mac(phone: string, code: string): string {
@@ -53,8 +54,8 @@ export class SmsCodes {
   send(phone: string): void {
     const now = this.now()
     const latest = this.store.smsCodes.latest.get(phone)
-    if (latest && now - latest.created_at < RESEND_INTERVAL_MS) {
-      const wait = Math.ceil((RESEND_INTERVAL_MS - (now - latest.created_at)) / 1000)
+    if (latest && now - latest.created_at < this.resendIntervalMs) {
+      const wait = Math.ceil((this.resendIntervalMs - (now - latest.created_at)) / 1000)
       throw new ApiError(Code.TooMany, `验证码发送过于频繁，请${wait}秒后再试`)
     }
     const code = String(randomInt(0, 10_000)).padStart(4, '0')

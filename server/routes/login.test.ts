@@ -81,6 +81,16 @@ describe('SMS codes', () => {
     expect((await cloud.call('login.getMsgCode', { phone: PHONE })).code).toBe(200)
   })
 
+  it('sends again at once where the resend interval is set to nothing', async () => {
+    const quick = await startCloud({ smsResendMs: 0 })
+    try {
+      await quick.codeFor(PHONE)
+      expect((await quick.call('login.getMsgCode', { phone: PHONE })).code).toBe(200)
+    } finally {
+      await quick.close()
+    }
+  })
+
   const EXPIRED = '验证码已失效，请重新获取'
   it.each([
     ['expired after five minutes', EXPIRED, async (code: string) => {

@@ -1,0 +1,93 @@
+// Steps the browser journeys share: reading the stand-in SMS outbox, signing in through the UI,
+// and waiting for the app to settle on a route.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from 'playwright-core'
+import { e2e } from './browser'
+
+/** The newest code the local cloud "sent" to a phone, read from its outbox file. */
+export function latestCode(phone: string): string {
+  const lines = readFileSync(join(e2e.dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n')
+  for (const line of lines.reverse()) {
+    const message = JSON.parse(line) as { phone: string; code: string }
+    if (message.phone === phone) return message.code
+  }
+  throw new Error(`no code was sent to ${phone}`)
+}
+
+/** Waits for the outbox to hold a code for the phone newer than `before`. */
+export async function awaitCode(phone: string, before?: string): Promise<string> {
+  const until = Date.now() + 10000
+  while (Date.now() < until) {
+    try {
+      const code = latestCode(phone)
+      if (code !== before) return code
+    } catch {
+      // nothing sent yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no new code reached the outbox for ${phone}`)
+}
+
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => location.hash === `#/${r}`, route, { timeout: 15000 })
+}
+
+/** The route's page element, the one on top of the stack. */
+export function pageOf(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+/** Answers the mesh-sync prompt that follows a sign-in on Android. */
+export async function acceptMeshPrompt(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: '请允许开启位置信息权限' })
+  await dialog.waitFor({ timeout: 10000 })
+  await dialog.getByRole('button', { name: '确定' }).click()
+}
+
+export async function signInWithPassword(page: Page, phone: string, password: string, options: { consent?: 'tick' | 'dialog' } = {}): Promise<void> {
+  const login = pageOf(page, 'pages/login/login')
+  await login.getByText('密码登录').click()
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  if (options.consent !== 'dialog') await login.getByText('我已阅读').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  if (options.consent === 'dialog') {
+    await page.getByText('我已阅读并同意隐私政策和用户协议').waitFor()
+    await page.locator('.common-popup').getByText('确定').click()
+  }
+}
+
+export async function signInWithCode(page: Page, phone: string): Promise<void> {
+  const login = pageOf(page, 'pages/login/login')
+  await login.getByText('验证码登录').click()
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByText('发送验证码').click()
+  await login.getByPlaceholder('验证码').fill(await awaitCode(phone))
+  await login.getByText('我已阅读').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+}
+
+/** Signs a phone number in through the cloud itself, by SMS code, as a test's starting point. */
+export async function signInByApi(phone: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${e2e.baseUrl}/kvapi-c/api/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', client: 'c-app' },
+      body: JSON.stringify(body),
+    })
+    return (await res.json()) as { code: number; message: string; data: { token: string; user: Record<string, unknown> } }
+  }
+  const before = (() => {
+    try {
+      return latestCode(phone)
+    } catch {
+      return undefined
+    }
+  })()
+  await post('/user/getMsgCode', { phone })
+  const answer = await post('/auth/login', { username: phone, code: await awaitCode(phone, before) })
+  if (answer.code !== 200) throw new Error(`sign-in of ${phone} refused: ${answer.message}`)
+  return answer.data
+}
