@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium as playwright, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { inject } from 'vitest'
+import type { PhoneState } from '../src/platform/phone'
 
 export const e2e = inject('e2e')
 export const hasBrowser = e2e.chromium !== null
@@ -20,7 +21,8 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function openPhone(): Promise<Phone> {
+/** Opens a browser at a phone's size; `state` sets the simulated phone before the app starts. */
+export async function openPhone(state: Partial<PhoneState> = {}): Promise<Phone> {
   const browser = await playwright.launch({
     executablePath: e2e.chromium!,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -32,6 +34,12 @@ export async function openPhone(): Promise<Phone> {
     hasTouch: true,
     locale: 'zh-CN',
   })
+  if (Object.keys(state).length > 0) {
+    await context.addInitScript((patch) => {
+      const stored = JSON.parse(localStorage.getItem('__phone') ?? '{}') as Record<string, unknown>
+      localStorage.setItem('__phone', JSON.stringify({ ...stored, ...patch }))
+    }, state)
+  }
   const page = await context.newPage()
   return {
     browser,

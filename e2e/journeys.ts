@@ -91,3 +91,25 @@ export async function signInByApi(phone: string): Promise<{ token: string; user:
   if (answer.code !== 200) throw new Error(`sign-in of ${phone} refused: ${answer.message}`)
   return answer.data
 }
+
+export interface CloudDevice {
+  id: number
+  name: string
+  state: number
+  currentState: number
+  moving: { target: number } | null
+  elements: { eleAdr: number; name: string; state: number }[]
+}
+
+/** A device of a user's homes as the local cloud holds it now (the server's read-only debug routes). */
+export async function cloudDevice(phone: string, name: string): Promise<CloudDevice> {
+  const res = await fetch(`${e2e.baseUrl}/__debug/devices?phone=${phone}&name=${encodeURIComponent(name)}`)
+  const { list } = (await res.json()) as { list: CloudDevice[] }
+  if (list.length !== 1) throw new Error(`expected one device named ${name}, found ${list.length}`)
+  return list[0]
+}
+
+export async function cloudLogs(deviceId: number): Promise<{ windowsOperation: number; reason: string; eleAdr: number }[]> {
+  const res = await fetch(`${e2e.baseUrl}/__debug/logs?deviceId=${deviceId}`)
+  return ((await res.json()) as { list: { windowsOperation: number; reason: string; eleAdr: number }[] }).list
+}
