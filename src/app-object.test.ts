@@ -1,10 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { onVisibilityChange } from './app/foreground'
+import { onHide, onShow } from './app/lifecycle'
+import * as pages from './app/pages'
 import { App, SPLASH_MS } from './app-object'
-import { hostState, reLaunch, switchTab } from './app/host'
+import { hostState, reLaunch, showTopPage, switchTab } from './app/host'
 import { getStorageSync, setStorageSync } from './platform/storage'
 import { listenerCounts, uiStyle } from './platform/system'
 import { setPhone } from './platform/phone'
-import { flush, mountHost, stackRoutes, toastTexts } from './test/kit'
+import { flush, mountHost, openPage, stackRoutes, toastTexts, topPage } from './test/kit'
+import { pageUrl } from './app/url'
+import { config } from './config'
 
 function withSplash(): void {
   const splash = document.createElement('div')
@@ -95,5 +101,57 @@ describe('entry redirect', () => {
     await switchTab({ url: '/pages/home/home' })
     await switchTab({ url: '/pages/home/home' })
     expect(hostState.tabPages).toHaveLength(1)
+  })
+})
+
+describe('invitation page', () => {
+  // A name holding the characters that break a query unless the key is encoded exactly once.
+  const KEY = JSON.stringify({ corpId: 3, invitee: 9, roleId: 10, corpname: '林家&小屋 #1 100%=?', timestamp: 1767225600000, name: '阿林' })
+  const ADDRESS = `${config.invitePageOrigin}/control/dev/web/invite.html?key=`
+  const frameSrc = () => topPage().find('iframe').attributes('src')
+  const keyOf = (src: string | undefined) => new URL(src!).searchParams.get('key')
+
+  it.each([
+    ['its query parameter "keys"', () => pageUrl('pages/webview/invite', { keys: KEY })],
+    ['"option" when it came without one', () => (setStorageSync('option', KEY), '/pages/webview/invite')],
+  ])('should show the invitation web page with the key from %s, encoded once', async (_label, address) => {
+    const w = await openPage(address())
+    expect(frameSrc()).toBe(ADDRESS + encodeURIComponent(KEY))
+    expect(keyOf(frameSrc())).toBe(KEY)
+    expect(w.find('.van-nav-bar').exists()).toBe(false)
+  })
+
+  it('should take a key stored meanwhile when it comes to the front again', async () => {
+    setStorageSync('option', '{"corpId":1}')
+    await openPage('/pages/webview/invite')
+    setStorageSync('option', KEY)
+    showTopPage()
+    await flush()
+    expect(keyOf(frameSrc())).toBe(KEY)
+  })
+})
+
+
+describe('background and foreground', () => {
+  it('should hide the page in front when the app leaves, and show the app and that page when it returns', async () => {
+    const log: string[] = []
+    vi.spyOn(pages, 'loadPage').mockResolvedValue(
+      defineComponent({
+        setup() {
+          onShow(() => log.push('show'))
+          onHide(() => log.push('hide'))
+          return () => h('div')
+        },
+      }),
+    )
+    mountHost()
+    await reLaunch({ url: '/pages/login/login' })
+    await flush()
+    setPhone({ networkType: 'none' })
+    onVisibilityChange('hidden')
+    onVisibilityChange('visible')
+    await flush()
+    expect(log).toEqual(['show', 'hide', 'show'])
+    expect(toastTexts()).toEqual(['未获取到网络状态，请联网后重试!'])
   })
 })

@@ -5,7 +5,8 @@ import 'vant/lib/index.css'
 import './styles/base.css'
 import AppRoot from './App.vue'
 import { App } from './app-object'
-import { reLaunch, showTopPage } from './app/host'
+import { onVisibilityChange } from './app/foreground'
+import { reLaunch } from './app/host'
 import { ROUTES } from './app/route-table'
 import { $emit } from './platform/events'
 import { phone } from './platform/phone'
@@ -28,10 +29,6 @@ void reLaunch({ url: '/' + entry.path })
 App.onLaunch()
 App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query })
 
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState !== 'visible') return
-  App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query })
-  showTopPage()
-})
+document.addEventListener('visibilitychange', () => onVisibilityChange(document.visibilityState))
 
 mountSimulator(document.getElementById('simulator')!)

@@ -151,6 +151,35 @@ describe('request layer: failures', () => {
   })
 
   it.each([
+    ['stalls after the header until the time-out', 120000, '网络请求超时，请稍后重试'],
+    ['breaks off half-way', 10, '网络连接失败，请检查网络后重试'],
+  ])('should fail with a toast when the body %s, never hang', async (_label, after, message) => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(stream) {
+            stream.enqueue(new TextEncoder().encode('{"code":200,'))
+            // A real fetch errors the body of an aborted request; a broken connection errors it too.
+            init.signal?.addEventListener('abort', () => stream.error(new DOMException('aborted', 'AbortError')))
+            if (after < 120000) setTimeout(() => stream.error(new TypeError('network error')), after)
+          },
+        })
+        return new Response(body, { status: 200 })
+      }),
+    )
+    const outcome = post().then(
+      () => 'answered',
+      (error: { errMsg: string }) => error.errMsg,
+    )
+    await vi.advanceTimersByTimeAsync(after)
+    expect(await outcome).toBe(message)
+    expect(toastTexts()).toEqual([message])
+  })
+
+  it.each([
     ['a proxy error page that mentions a token', () => new Response('<html><body>502 Bad Gateway token</body></html>', { status: 502 })],
     ['an empty body', () => new Response('', { status: 200 })],
     ['JSON without a code', json({ message: 'ok' })],

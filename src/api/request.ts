@@ -3,7 +3,7 @@
 import { reLaunch } from '@/app/host'
 import { config } from '@/config'
 import { showToast } from '@/platform/feedback'
-import { request, type HttpResponse, type TransportError } from '@/platform/http'
+import { NETWORK_FAILURE_MESSAGE, request, type HttpResponse, type TransportError } from '@/platform/http'
 import { getToken, removeToken } from '@/utils/auth'
 import type { ApiAnswer } from './types'
 
@@ -84,7 +84,7 @@ function handleAnswer(answer: ApiAnswer): void {
 
 function transportFailure(error: unknown): TransportError {
   const errMsg = (error as Partial<TransportError> | null)?.errMsg
-  return { errMsg: typeof errMsg === 'string' && errMsg ? errMsg : 'request:fail' }
+  return { errMsg: typeof errMsg === 'string' && errMsg ? errMsg : NETWORK_FAILURE_MESSAGE }
 }
 
 export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promise<ApiResponse<T>> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, hostState, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, systemBack } from './host'
 import { exposePageFields, onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
@@ -178,3 +178,110 @@ describe('navigation stack', () => {
     expect(w.text()).toContain('页面建设中')
   })
 })
+
+/** Presses the browser's back button and lets the page host answer it. */
+async function browserBack(): Promise<void> {
+  const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+  history.back()
+  await popped
+  await flush()
+  // Our own clean-up pop, when there is one, arrives a moment later.
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  await flush()
+}
+
+const onGuardEntry = () => (history.state as { korva?: string } | null)?.korva === 'page'
+/** The entry the app started on: from here the browser's back leaves the app. */
+const onBaseEntry = () => (history.state as { base?: boolean } | null)?.base === true
+
+describe('system back from the browser and the title bar', () => {
+  beforeEach(() => history.pushState({ base: true }, '', location.href))
+
+  function withRefusal(refusing: string, calls: string[]) {
+    const Refusing = defineComponent({
+      setup() {
+        onBackPress(() => {
+          calls.push('backPress')
+          return true
+        })
+        return () => h('div')
+      },
+    })
+    vi.spyOn(pages, 'loadPage').mockImplementation(async (path) => (path === refusing ? Refusing : probe(path, [])))
+  }
+
+  it('should go back one page on the browser back and leave no extra entry on the root page', async () => {
+    withProbes([])
+    mountHost()
+    await reLaunch({ url: '/pages/login/login' })
+    await flush()
+    await navigateTo({ url: '/pages/login/register' })
+    await navigateTo({ url: '/pages/login/forgetPass' })
+    await flush()
+    expect(onGuardEntry()).toBe(true)
+    await browserBack()
+    expect(stackRoutes()).toEqual(['pages/login/login', 'pages/login/register'])
+    expect(onGuardEntry()).toBe(true)
+    await browserBack()
+    expect(stackRoutes()).toEqual(['pages/login/login'])
+    // The next browser back is the system back of a root page: it must leave, not be swallowed here.
+    expect(onBaseEntry()).toBe(true)
+    expect(location.hash).toBe('#/pages/login/login')
+  })
+
+  it('should drop the extra entry when the app itself goes back to a root page', async () => {
+    withProbes([])
+    mountHost()
+    await reLaunch({ url: '/pages/login/login' })
+    await navigateTo({ url: '/pages/login/register' })
+    await flush()
+    expect(onGuardEntry()).toBe(true)
+    await navigateBack()
+    await flush()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flush()
+    expect(onBaseEntry()).toBe(true)
+    expect(stackRoutes()).toEqual(['pages/login/login'])
+  })
+
+  it('should let a page refuse every browser back, asking it each time', async () => {
+    const calls: string[] = []
+    withRefusal('pages/login/setPass', calls)
+    mountHost()
+    await reLaunch({ url: '/pages/login/login' })
+    await navigateTo({ url: '/pages/login/setPass' })
+    await flush()
+    await browserBack()
+    await browserBack()
+    expect(calls).toEqual(['backPress', 'backPress'])
+    expect(stackRoutes()).toEqual(['pages/login/login', 'pages/login/setPass'])
+    expect(onGuardEntry()).toBe(true)
+  })
+
+  it.each([
+    ['goes back', false, ['pages/login/login']],
+    ['is refused by the page', true, ['pages/login/login', 'pages/login/forgetPass']],
+  ])('should treat the title bar arrow as the system back: it %s', async (_label, refuse, stack) => {
+    const calls: string[] = []
+    if (refuse) withRefusal('pages/login/forgetPass', calls)
+    else withProbes([])
+    const w = mountHost()
+    await reLaunch({ url: '/pages/login/login' })
+    await navigateTo({ url: '/pages/login/forgetPass' })
+    await flush()
+    await w.find('[data-route="pages/login/forgetPass"] .van-nav-bar__left').trigger('click')
+    await flush()
+    expect(stackRoutes()).toEqual(stack)
+    expect(calls).toEqual(refuse ? ['backPress'] : [])
+  })
+
+  it('should leave a root page to the system even when it is not alone on the stack', async () => {
+    withProbes([])
+    mountHost()
+    await reLaunch({ url: '/pages/login/login' })
+    await navigateTo({ url: '/pages/empty/index' })
+    expect(systemBack()).toBe('root')
+    expect(stackRoutes()).toEqual(['pages/login/login', 'pages/empty/index'])
+  })
+})
+

@@ -2,7 +2,7 @@
 // mounted (hidden when covered), and tab pages stay alive while another tab is in front. Operations
 // run one after another in the order they were asked for.
 import { markRaw, shallowReactive, type Component, type Ref } from 'vue'
-import { findRoute, type RouteSpec } from './route-table'
+import { findRoute, isRootRoute, type RouteSpec } from './route-table'
 import { loadPage } from './pages'
 import { parsePageUrl } from './url'
 
@@ -181,7 +181,7 @@ export function systemBack(): 'refused' | 'back' | 'root' {
   const page = top()
   if (!page) return 'root'
   if (page.hooks.backPress.some((fn) => fn() === true)) return 'refused'
-  if (hostState.stack.length <= 1) return 'root'
+  if (hostState.stack.length <= 1 || isRootRoute(page.route)) return 'root'
   void navigateBack({ delta: 1 })
   return 'back'
 }
@@ -190,6 +190,12 @@ export function systemBack(): 'refused' | 'back' | 'root' {
 export function showTopPage(): void {
   const page = top()
   if (page) run(page.hooks.show)
+}
+
+/** Fires the hide hooks of the page in front, as when the app goes to the background. */
+export function hideTopPage(): void {
+  const page = top()
+  if (page) run(page.hooks.hide)
 }
 
 /** Waits until every navigation asked for so far has finished. */

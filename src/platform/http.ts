@@ -35,11 +35,13 @@ function withQuery(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-async function send(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** Fetches and reads the body under one time-out: a body that stalls or breaks fails like no answer. */
+async function send<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<[Response, T]> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    const res = await fetch(url, { ...init, signal: controller.signal })
+    return [res, await read(res)]
   } catch (error) {
     if (!controller.signal.aborted) console.error('[platform/http.ts] request failed:', (error as Error)?.message ?? error)
     throw { errMsg: controller.signal.aborted ? TIMEOUT_MESSAGE : NETWORK_FAILURE_MESSAGE } satisfies TransportError
@@ -59,8 +61,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
   const isGet = method === 'GET'
   const url = isGet ? withQuery(options.url, options.data) : options.url
   const body = isGet || options.data === undefined ? undefined : JSON.stringify(options.data)
-  const res = await send(url, { method, headers: options.header ?? {}, body }, options.timeout ?? DEFAULT_TIMEOUT)
-  const text = await res.text()
+  const [res, text] = await send(url, { method, headers: options.header ?? {}, body }, options.timeout ?? DEFAULT_TIMEOUT, (r) => r.text())
   let data: unknown = text
   try {
     data = text === '' ? '' : JSON.parse(text)
@@ -86,11 +87,11 @@ export async function uploadFile(options: UploadOptions): Promise<HttpResponse<s
   const form = new FormData()
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
   form.append(options.name, options.file, options.fileName ?? 'image.png')
-  const res = await send(options.url, { method: 'POST', headers: options.header ?? {}, body: form }, options.timeout ?? DEFAULT_TIMEOUT)
-  return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
+  const [res, text] = await send(options.url, { method: 'POST', headers: options.header ?? {}, body: form }, options.timeout ?? DEFAULT_TIMEOUT, (r) => r.text())
+  return { statusCode: res.status, data: text, header: headersOf(res) }
 }
 
 export async function downloadFile(options: { url: string; timeout?: number }): Promise<{ statusCode: number; blob: Blob }> {
-  const res = await send(options.url, { method: 'GET' }, options.timeout ?? DEFAULT_TIMEOUT)
-  return { statusCode: res.status, blob: await res.blob() }
+  const [res, blob] = await send(options.url, { method: 'GET' }, options.timeout ?? DEFAULT_TIMEOUT, (r) => r.blob())
+  return { statusCode: res.status, blob }
 }

@@ -9,18 +9,21 @@ export function useDebounce(): (action: Action, delay?: number) => void {
   return (action, delay = 500) => {
     if (timer !== null) clearTimeout(timer)
     showLoading({ title: '加载中...', mask: false })
-    timer = setTimeout(async () => {
+    const mine = setTimeout(async () => {
       hideLoading()
       try {
         await action()
       } catch (error) {
-        hideLoading()
         console.error('[utils/debounce.ts] 跳转失败:', error)
       } finally {
-        hideLoading()
-        timer = null
+        // A tap made while this action ran is pending now: its timer and its indicator stay.
+        if (timer === mine) {
+          hideLoading()
+          timer = null
+        }
       }
     }, delay)
+    timer = mine
   }
 }
 

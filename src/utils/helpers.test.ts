@@ -80,6 +80,26 @@ describe('runDebounced', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(next).toHaveBeenCalledOnce()
   })
+  it('should keep a tap made while an earlier action still runs replaceable, with its loading shown', async () => {
+    vi.useFakeTimers()
+    const debounced = useDebounce()
+    let finishFirst!: () => void
+    const first = vi.fn(() => new Promise<void>((resolve) => (finishFirst = resolve)))
+    const second = vi.fn()
+    const third = vi.fn()
+    debounced(first, 2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(first).toHaveBeenCalledOnce()
+    debounced(second, 2000)
+    finishFirst()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(isLoadingShown()).toBe(true)
+    debounced(third, 2000)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(second).not.toHaveBeenCalled()
+    expect(third).toHaveBeenCalledOnce()
+    expect(isLoadingShown()).toBe(false)
+  })
 })
 
 describe('useThrottle', () => {
