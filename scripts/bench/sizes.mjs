@@ -1,0 +1,43 @@
+// Gzip sizes of what the first screen loads and of each sub-package chunk, read from Vite's manifest.
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+export const FIRST_SCREEN_JS_AIM_KB = 150
+const FIRST_SCREEN = ['index.html', 'src/pages/empty/index.vue', 'src/pages/login/login.vue']
+const SUB_PACKAGES = ['subPackIndex', 'subPackAutomatic', 'subPackMyinfo']
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+
+export function printSizes(outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+  const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length
+  const sum = (files, ext) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
+
+  /** Every file a chunk needs before it runs: itself, its static imports and their CSS. */
+  function closure(keys) {
+    const files = new Set()
+    const seen = new Set()
+    const visit = (key) => {
+      if (seen.has(key) || !manifest[key]) return
+      seen.add(key)
+      const chunk = manifest[key]
+      files.add(chunk.file)
+      for (const css of chunk.css ?? []) files.add(css)
+      for (const dep of chunk.imports ?? []) visit(dep)
+    }
+    keys.forEach(visit)
+    return [...files]
+  }
+
+  const firstScreen = closure(FIRST_SCREEN)
+  console.log(`first screen JS (gzip):  ${kb(sum(firstScreen, '.js'))} (aim ≤ ${FIRST_SCREEN_JS_AIM_KB} KB)`)
+  console.log(`first screen CSS (gzip): ${kb(sum(firstScreen, '.css'))}`)
+
+  const assets = readdirSync(join(outDir, 'assets'))
+  for (const pkg of SUB_PACKAGES) {
+    const files = assets.filter((f) => f.startsWith(pkg + '-')).map((f) => `assets/${f}`)
+    const label = files.length ? `${kb(sum(files, '.js'))} JS, ${kb(sum(files, '.css'))} CSS` : 'no pages yet'
+    console.log(`${pkg} chunk (gzip): ${label}`)
+  }
+}
