@@ -111,6 +111,30 @@ describe('common-silder', () => {
     expect(wrapper.emitted('onReceive')).toEqual([[{ silderCode: 160, maxCode: 160 }]])
   })
 
+  it('should rest the knob in the middle once a track mounted while hidden is laid out', async () => {
+    const observed: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe() {
+          observed.push(this.report)
+        }
+        disconnect() {}
+      },
+    )
+    vi.restoreAllMocks()
+    const wrapper = mount(CommonSilder)
+    await nextTick()
+    expect(knobX(wrapper)).toBe('translateX(0px)')
+
+    layOut()
+    observed.forEach((report) => report())
+    await nextTick()
+
+    expect(knobX(wrapper)).toBe('translateX(80px)')
+  })
+
   it('should keep a tap on the rocker from reaching the tab around it', async () => {
     const onTabClick = vi.fn()
     const wrapper = mount({
