@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path'
 import { findChromium } from './bench/browser.mjs'
 import { publicKeyOf, seedLargeHome, signIn, startCloud, windowNames } from './bench/cloud.mjs'
 import { timeHomeRows } from './bench/home-rows.mjs'
-import { buildPlainList, PLAIN_LIST_PATH, writeNames } from './bench/plain-list.mjs'
+import { buildPlainList, PLAIN_LIST_PATH } from './bench/plain-list.mjs'
 import { printSizes } from './bench/sizes.mjs'
 
 const ROWS = 600
@@ -50,7 +50,6 @@ async function homeTabFigures() {
   const { token, user } = await signIn(cloud, dataDir, PHONE)
   const names = await windowNames(cloud, token, seeded.corpId)
   if (names.length !== ROWS) throw new Error(`the large home lists ${names.length} rows, ${ROWS} expected`)
-  writeNames(plainDir, names)
 
   const t = await timeHomeRows({ chromium, baseUrl: cloud.baseUrl, plainUrl: cloud.baseUrl + PLAIN_LIST_PATH, token, user, names, runs: RUNS })
   const ratio = t.reshow.app / t.reshow.plain

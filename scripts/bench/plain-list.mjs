@@ -1,6 +1,5 @@
 // Builds the plain Vue list (a production build, like the app's) into a folder the cloud serves.
-import { writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 
@@ -15,8 +14,4 @@ export async function buildPlainList(outDir) {
     plugins: [vue()],
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
-}
-
-export function writeNames(outDir, names) {
-  writeFileSync(join(outDir, 'names.json'), JSON.stringify(names))
 }

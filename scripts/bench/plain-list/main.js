@@ -1,8 +1,6 @@
-// The baseline for the home tab: the same rows with nothing around them. The names are fetched once
-// at start, so a return to the list tab only renders.
+// The baseline for the home tab: the same rows with nothing around them, fetched from the same cloud
+// call each time the list tab is shown, as any list of cloud data must.
 import { createApp } from 'vue'
 import PlainList from './PlainList.vue'
 
-fetch('./names.json')
-  .then((res) => res.json())
-  .then((names) => createApp(PlainList, { names }).mount('#app'))
+createApp(PlainList).mount('#app')

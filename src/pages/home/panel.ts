@@ -1,7 +1,7 @@
 // The device panel's data on the home page: the counts, the kinds with tabs, and the rows of the
 // active kind. Loads go out one after another and the last answer fills the list, but only an
 // answer for the kind that is active when it arrives: rows of another kind are never shown.
-import { computed, ref, shallowReactive, type Ref } from 'vue'
+import { computed, ref, shallowReactive, shallowRef, type Ref } from 'vue'
 import { serverApi, type DeviceRecord, type DeviceTypeRecord, type ListData, type UserRecord } from '@/api'
 import { activeTabIndex, readIndexCode, toTabs, type DeviceTab } from '@/components/home/home-my-device'
 import { toAcRow, toSwitchRows, type DeviceRow, type DeviceSummary } from '@/devices'
@@ -30,9 +30,10 @@ async function answerOf<T>(call: Promise<{ data: { code: number; data: T | null 
 }
 
 export function useDevicePanel({ userInfo, corpId }: PanelDeps) {
-  const deviceList = ref<DeviceRow[]>([])
+  // The rows are replaced whole, never edited for display: no need for a deep proxy over hundreds of records.
+  const deviceList = shallowRef<DeviceRow[]>([])
   /** The window openers as last fetched, whatever is shown. */
-  const deviceResultList = ref<DeviceRecord[]>([])
+  const deviceResultList = shallowRef<DeviceRecord[]>([])
   const summary = ref<DeviceSummary>(zero())
   /** The air-conditioner and switch tabs count their own list. */
   const tabTotals = shallowReactive(new Map<number, number>())
