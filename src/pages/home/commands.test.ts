@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord } from '@/api'
 import { readJsonParam } from '@/app/url'
 import { hostState, showTopPage } from '@/app/host'
@@ -6,24 +6,14 @@ import { meshWorld } from '@/native/ble-manager'
 import { feedbackLog } from '@/platform/feedback'
 import { setPhone } from '@/platform/phone'
 import { lastToast, toastTexts, topRoute, byText, settle, tap } from '@/test/kit'
-import { answerDialog, cloudWindow, dialogText, gateway, house, houseRoutes, meshAc, meshSwitch, meshWindow, openHome, PATH, signedIn, tapRow, type House } from './test-helpers'
+import { answerDialog, cloudWindow, dialogText, gateway, house, meshAc, meshSwitch, meshWindow, PATH, tapRow, type House, openIn, signedInHomeTests } from './test-helpers'
 import { bodiesOf, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 
 const BLUETOOTH_OFF = '为了保证您账号下的设备正常控制，请开启手机蓝牙功能'
 const FAILED = '设备控制异常，请重试或检查设备连接情况'
 const NO_LOCATION = '未检测到定位权限，请手动设置app定位权限，权限赋予后请关闭APP重新运行再试'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signedIn()
-})
-afterEach(() => vi.unstubAllGlobals())
-
-async function openIn(h: House, extra: Record<string, Reply> = {}) {
-  const calls = stubCloud(houseRoutes(h, extra))
-  await openHome()
-  return calls
-}
+signedInHomeTests()
 
 /** The module calls since `meshWorld.clearCalls()`, as [operation, ...arguments]. */
 const moduleCalls = () => meshWorld.calls.map((call) => [call.op, ...call.args])

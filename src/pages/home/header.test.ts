@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { showTopPage } from '@/app/host'
 import { weatherPicture, WEATHER_LOGOS } from '@/components/home/home-top-info'
 import { phone, setPhone } from '@/platform/phone'
 import { appSettings, PERMISSION } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { topPage, answerSystemDialog, settle, systemDialogText, modalsShown, tap } from '@/test/kit'
-import { homeRecord, house, houseRoutes, openHome, PATH, signedIn, type House } from './test-helpers'
+import { homeRecord, house, PATH, type House, openIn, signedInHomeTests } from './test-helpers'
 import { bodiesOf, callsTo, ok, stubCloud, type Reply } from '@/test/cloud'
 
 const [SUNNY, CLOUDY, RAINY, SNOWY] = WEATHER_LOGOS
@@ -15,17 +15,7 @@ const STORED = {
   air: { pm2p5: '120', category: '轻度污染' },
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signedIn()
-})
-afterEach(() => vi.unstubAllGlobals())
-
-async function openIn(h: House, extra: Record<string, Reply> = {}) {
-  const calls = stubCloud(houseRoutes(h, extra))
-  await openHome()
-  return calls
-}
+signedInHomeTests()
 
 function store(city: object) {
   setStorageSync('cityInfo', city)

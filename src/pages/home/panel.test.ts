@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SwitchElementRow } from '@/api'
 import { getCurrentPages, hostState, showTopPage } from '@/app/host'
 import { readJsonParam } from '@/app/url'
@@ -6,20 +6,10 @@ import { setPhone, type PermissionState } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { lastToast, topPage, topRoute, byText, settle, tap, answerSystemDialog, systemDialogText, modalsShown } from '@/test/kit'
-import { cloudWindow, house, houseRoutes, meshAc, meshSwitch, openHome, PATH, rowNames, signedIn, type House } from './test-helpers'
-import { bodiesOf, ok, stubCloud, type Reply } from '@/test/cloud'
+import { cloudWindow, house, houseRoutes, meshAc, meshSwitch, PATH, rowNames, openIn, signedInHomeTests } from './test-helpers'
+import { bodiesOf, ok, type Reply } from '@/test/cloud'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  signedIn()
-})
-afterEach(() => vi.unstubAllGlobals())
-
-async function openIn(h: House, extra: Record<string, Reply> = {}) {
-  const calls = stubCloud(houseRoutes(h, extra))
-  await openHome()
-  return calls
-}
+signedInHomeTests()
 
 const tabNames = () => topPage().findAll('.home-my-device__tab-name').map((el) => el.text())
 const activeTabName = () => topPage().find('.home-my-device__tab--active .home-my-device__tab-name').text()

@@ -6,7 +6,8 @@ import { getBleManager, meshWorld, type ScanKind } from '@/native/ble-manager'
 import { setPhone } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { setStorageSync } from '@/platform/storage'
-import { ok, refused, type Reply } from '@/test/cloud'
+import { beforeEach, vi } from 'vitest'
+import { ok, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
 import { byText, openPage, settle, tap, topPage } from '@/test/kit'
 
 export const PATH = {
@@ -133,6 +134,21 @@ export function signedIn(patch: Partial<UserRecord> = {}): UserRecord {
   setPhone({ permissions: { [PERMISSION.fineLocation]: 'granted' } })
   App.globalData.BleManager = getBleManager()
   return record
+}
+
+/** Every case of the file starts signed in, with fake timers. */
+export function signedInHomeTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    signedIn()
+  })
+}
+
+/** Opens the home tab on a house the scripted cloud serves; gives the calls it records. */
+export async function openIn(h: House, extra: Record<string, Reply> = {}): Promise<Call[]> {
+  const calls = stubCloud(houseRoutes(h, extra))
+  await openHome()
+  return calls
 }
 
 export async function openHome(): Promise<void> {
