@@ -1,7 +1,9 @@
 // The SMS code button of the sign-in, registration and reset pages: 60 s of "再次发送Ns" after a
 // tap, refusing taps until it is free again.
 import { ref } from 'vue'
+import { serverApi } from '@/api'
 import { onUnload } from '@/app/lifecycle'
+import { showToast } from '@/platform/feedback'
 
 export const CODE_BUTTON_TEXT = '发送验证码'
 const SECONDS = 60
@@ -39,7 +41,18 @@ export function useSmsCountdown() {
     timer = setInterval(tick, 1000)
   }
 
+  /**
+   * The registration and reset pages' tap: a number is needed, then the count-down starts and stands
+   * whatever the answer (the request layer shows a refusal).
+   */
+  function sendTo(phone: string): void {
+    if (codestate.value) return
+    if (!phone) return showToast({ title: '请输入手机号', icon: 'none', duration: 2000 })
+    start()
+    serverApi.login.getMsgCode({ phone }).catch(() => undefined)
+  }
+
   onUnload(stop)
 
-  return { codeText, disabled, codestate, start }
+  return { codeText, disabled, codestate, start, sendTo }
 }
