@@ -1,7 +1,7 @@
 // A scripted cloud (and weather service) behind a stubbed fetch: answers by path, records every
 // call with its body, query and header fields.
 import { vi } from 'vitest'
-import type { ApiAnswer } from '@/api'
+import type { ApiAnswer, UserRecord } from '@/api'
 
 export interface Call {
   /** The path without the cloud's base path "/kvapi-c". */
@@ -41,3 +41,17 @@ export function stubCloud(routes: Record<string, Reply> = {}): Call[] {
 
 export const callsTo = (calls: Call[], path: string) => calls.filter((call) => call.path === path)
 export const bodiesOf = (calls: Call[], path: string) => callsTo(calls, path).map((call) => call.body)
+
+/** A signed-in user as the cloud answers it; each case changes what it is about. */
+export const userRecord = (patch: Partial<UserRecord> = {}): UserRecord => ({
+  id: 7,
+  username: '13812345678',
+  name: '小林',
+  corpId: 3,
+  roleId: 100,
+  deleteFlag: 0,
+  firstLogin: 1,
+  profilePhoto: '',
+  profilePhotoPreview: '',
+  ...patch,
+})

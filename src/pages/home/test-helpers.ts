@@ -7,7 +7,7 @@ import { setPhone } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { setStorageSync } from '@/platform/storage'
 import { beforeEach, vi } from 'vitest'
-import { ok, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
+import { ok, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
 import { byText, openPage, settle, tap, topPage } from '@/test/kit'
 
 export const PATH = {
@@ -33,18 +33,7 @@ export const PATH = {
   air: '/v7/air/now',
 } as const
 
-export const user = (patch: Partial<UserRecord> = {}): UserRecord => ({
-  id: 7,
-  username: '13812345678',
-  name: '小林',
-  corpId: 3,
-  roleId: 100,
-  deleteFlag: 0,
-  firstLogin: 1,
-  profilePhoto: '',
-  profilePhotoPreview: '',
-  ...patch,
-})
+export const user = userRecord
 
 export const homeRecord = (patch: Partial<HomeRecord> = {}): HomeRecord => ({
   corpId: 3,

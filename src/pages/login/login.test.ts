@@ -8,25 +8,14 @@ import { feedbackLog } from '@/platform/feedback'
 import { testKeyPair } from '@/platform/rsa-fixture'
 import { flush, lastToast, openPage, stackRoutes, toastTexts, topPage, topRoute, byText, field, fill, tap } from '@/test/kit'
 import { storedKeys } from './test-helpers'
-import { stubCloud } from '@/test/cloud'
+import { stubCloud, userRecord } from '@/test/cloud'
 
 const PHONE = '13812345678'
 const LOGIN = '/api/v1/auth/login'
 const MSG_CODE = '/api/v1/user/getMsgCode'
 const keys = testKeyPair()
 
-const user = (patch: Partial<UserRecord> = {}): UserRecord => ({
-  id: 7,
-  username: PHONE,
-  name: '小林',
-  corpId: 3,
-  roleId: 100,
-  deleteFlag: 0,
-  firstLogin: 1,
-  profilePhoto: '',
-  profilePhotoPreview: '',
-  ...patch,
-})
+const user = (patch: Partial<UserRecord> = {}): UserRecord => userRecord({ username: PHONE, ...patch })
 const signedIn = (patch: Partial<UserRecord> = {}) => ({ code: 200, message: '登录成功', data: { token: 'tok-123', user: user(patch) } satisfies LoginAnswer })
 
 async function openLogin(): Promise<void> {
