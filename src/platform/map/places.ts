@@ -50,7 +50,6 @@ type DistrictRow = [name: string, adcode: string, lng: number, lat: number, stre
 const PARK = '风景名胜;公园广场;公园'
 const SIGHT = '风景名胜;风景名胜;国家级景点'
 const MALL = '购物服务;商场;购物中心'
-const HOUSING = '商务住宅;住宅区;住宅小区'
 const STATION = '交通设施服务;火车站;火车站'
 const SCHOOL = '科教文化服务;学校;高等院校'
 
