@@ -148,3 +148,77 @@ describe('relaunch and tab pages', () => {
     expect(log).toEqual([`${ABOVE[0]}:hide`, `${ABOVE[0]}:show`])
   })
 })
+
+type FailingHook = 'load' | 'first show' | 'later show' | 'hide' | 'unload' | 'async load'
+
+/** A page whose one hook fails; its other hooks record as usual. */
+function failingPage(failing: FailingHook, log: string[]) {
+  return defineComponent({
+    setup() {
+      let shows = 0
+      const fail = (hook: FailingHook) => {
+        if (hook === failing) throw new Error(`${hook} failed`)
+      }
+      onLoad(() => {
+        log.push('bad:load')
+        fail('load')
+      })
+      onLoad(async () => {
+        await Promise.resolve()
+        fail('async load')
+      })
+      onShow(() => {
+        log.push('bad:show')
+        fail(++shows === 1 ? 'first show' : 'later show')
+      })
+      onHide(() => fail('hide'))
+      onUnload(() => fail('unload'))
+      return () => h('div', 'bad')
+    },
+  })
+}
+
+describe('a page whose hook fails', () => {
+  const BAD = 'pages/login/register'
+  const NEXT = 'pages/webview/invite'
+
+  it.each<[FailingHook, () => Promise<void>]>([
+    ['load', async () => undefined],
+    ['async load', async () => undefined],
+    ['first show', async () => undefined],
+    ['later show', async () => {
+      await navigateTo({ url: '/pages/login/forgetPass' })
+      await navigateBack()
+    }],
+    ['hide', () => navigateTo({ url: '/pages/login/forgetPass' })],
+    ['unload', () => navigateBack()],
+  ])('should report a failing %s once and let the next navigation complete', async (failing, provoke) => {
+    const log: string[] = []
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(pages, 'loadPage').mockImplementation(async (path: string) =>
+      path === BAD
+        ? failingPage(failing, log)
+        : defineComponent({
+            setup() {
+              onShow(() => log.push(`${path}:show`))
+              return () => h('div', path)
+            },
+          }),
+    )
+    const { toastTexts } = await import('@/platform/feedback')
+    mountHost()
+    await reLaunch({ url: '/' + LOGIN })
+    await navigateTo({ url: '/' + BAD })
+    await provoke()
+    await flush()
+    // The failing page went on past its hook: it loaded and showed.
+    expect(log.filter((l) => l.startsWith('bad:')).slice(0, 2)).toEqual(['bad:load', 'bad:show'])
+
+    await navigateTo({ url: '/' + NEXT })
+    expect(log.at(-1)).toBe(`${NEXT}:show`)
+    expect(stackRoutes().at(-1)).toBe(NEXT)
+    expect(errors).toHaveBeenCalledTimes(1)
+    expect(errors.mock.calls[0]).toContainEqual(new Error(`${failing} failed`))
+    expect(toastTexts()).toEqual(['页面出错，请返回重试'])
+  })
+})
