@@ -2,4 +2,5 @@ export { apiBaseUrl, apiRequest, type ApiBody, type ApiRequestOptions, type ApiR
 export { serverApi, API_PATHS, type ApiCall } from './catalogue'
 export { uploadToCloud, type CloudUploadOptions } from './upload'
 export type * from './types'
-export { DEVICE_TYPE, ROLE } from './types'
+export { DEVICE_TYPE, ROLE, ROOM_ICONS } from './types'
+export { callApi, NO_ANSWER, type CallResult } from './call'

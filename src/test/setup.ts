@@ -12,6 +12,8 @@ import { resetAppObject } from '@/app-object'
 import { resetMeshStandIn } from '@/native/ble-manager'
 import { resetGatewayStandIn } from '@/native/gateway-module'
 import { unmountHost } from './kit'
+import { resetMedia } from '@/platform/media'
+import { sharedCards } from '@/platform/share'
 
 beforeEach(() => {
   // No test reaches a real cloud: a test scripts the answers it needs by stubbing fetch itself.
@@ -25,6 +27,8 @@ beforeEach(() => {
   resetAppObject()
   resetMeshStandIn()
   resetGatewayStandIn()
+  resetMedia()
+  sharedCards.length = 0
   setActivePinia(createPinia())
 })
 
