@@ -15,7 +15,7 @@ import { infoRoutes } from './routes/info'
 import { familyRoutes } from './routes/family'
 import { deviceRoutes } from './routes/devices'
 import { sceneRoutes } from './routes/scenes'
-import { DEFAULT_WEATHER_KEY, registerWeather } from './standins/weather'
+import { DEFAULT_WEATHER_KEYS, registerWeather, type WeatherErrorForm } from './standins/weather'
 import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
 import type { LatestVersionSetting } from './services/versions'
@@ -48,8 +48,10 @@ export interface BuildOptions {
   tokenTtlMs?: number
   /** false for silence (the default), or where and how much to log. */
   logger?: LogOptions | false
-  /** Service keys the weather stand-in takes. Default: the app's default key. */
+  /** Service keys the weather stand-in takes. Default: the app's two default keys. */
   weatherKeys?: readonly string[]
+  /** How the weather stand-in answers an error. Default: "code". */
+  weatherErrors?: WeatherErrorForm
   /** The read-only device inspection routes under /__debug. Default: off. */
   debugState?: boolean
   /** How long a cloud window opener takes to open or close. */
@@ -231,7 +233,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     )
   }
 
-  registerWeather(app, { keys: options.weatherKeys ?? [DEFAULT_WEATHER_KEY], now })
+  registerWeather(app, { keys: options.weatherKeys ?? DEFAULT_WEATHER_KEYS, now, errors: options.weatherErrors })
   if (options.debugState) registerDebug(app)
 
   if (options.staticDir && existsSync(options.staticDir)) {
