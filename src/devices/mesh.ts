@@ -2,6 +2,7 @@
 // system lets the app use Bluetooth for it at all.
 import type { UserRecord } from '@/api'
 import { getApp } from '@/app-object'
+import { sameUuid } from '@/contract/mesh-db'
 import { getBleManager, type BleCallbackEvent, type BleManagerModule, type MeshNodeInfo } from '@/native/ble-manager'
 import { PERMISSION, permissionState } from '@/platform/permissions'
 import { getStorageSync } from '@/platform/storage'
@@ -43,7 +44,7 @@ export function isNodeReachable(node: MeshNodeInfo): boolean {
  */
 export function reachableFor(row: Pick<DeviceRow, 'productId' | 'uuid'>, nodes: MeshNodeInfo[]): boolean {
   if (isMeshWindow(row)) return nodes.some(isNodeReachable)
-  return nodes.some((node) => isNodeReachable(node) && node.uuid === row.uuid)
+  return nodes.some((node) => isNodeReachable(node) && sameUuid(node.uuid, row.uuid))
 }
 
 /** Mesh work needs location: fine location granted on Android, location not denied on iOS. */
