@@ -79,12 +79,12 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
       airInfo.value = {}
       return
     }
-    const storedCity = stored(app.getCityInfo<CityInfo>())
-    const storedWeather = stored(app.getWeatherInfo<WeatherInfo>())
+    const storedCity = stored(app.getCityInfo())
+    const storedWeather = stored(app.getWeatherInfo())
     if (sameDistrict(storedCity.name, placeOf(home.address).district) && !isWeatherStale(storedWeather)) {
       cityInfo.value = storedCity
       weatherInfo.value = storedWeather
-      airInfo.value = stored(app.getAirInfo<AirInfo>())
+      airInfo.value = stored(app.getAirInfo())
       return
     }
     setupWeather(home)
