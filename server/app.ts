@@ -15,6 +15,9 @@ import { infoRoutes } from './routes/info'
 import { familyRoutes } from './routes/family'
 import { deviceRoutes } from './routes/devices'
 import { sceneRoutes } from './routes/scenes'
+import { automationRoutes } from './routes/automations'
+import { roomsWithDevicesRoutes } from './routes/rooms-with-devices'
+import { registerRainSensor } from './standins/rain'
 import { DEFAULT_WEATHER_KEY, registerWeather } from './standins/weather'
 import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
@@ -56,6 +59,8 @@ export interface BuildOptions {
   windowTravelMs?: number
   /** Least time between two codes to one number; 60 s unless a test run shortens it. */
   smsResendMs?: number
+  /** How often the cloud runs the automations whose minute has come. Default: never (tests tick by hand). */
+  automationTickMs?: number
 }
 
 export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
@@ -65,7 +70,15 @@ export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
   url: '',
 }
 
-const ROUTES: readonly RouteDef[] = [...loginRoutes, ...infoRoutes, ...familyRoutes, ...deviceRoutes, ...sceneRoutes]
+const ROUTES: readonly RouteDef[] = [
+  ...loginRoutes,
+  ...infoRoutes,
+  ...familyRoutes,
+  ...deviceRoutes,
+  ...sceneRoutes,
+  ...automationRoutes,
+  ...roomsWithDevicesRoutes,
+]
 
 /** Every path of the catalogue that has no handler yet takes a body of this shape. */
 function placeholderBody(path: string): JsonSchema {
@@ -232,6 +245,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   registerWeather(app, { keys: options.weatherKeys ?? [DEFAULT_WEATHER_KEY], now })
+  registerRainSensor(app)
+  if (options.automationTickMs) {
+    const timer = setInterval(() => {
+      try {
+        for (const run of korva.automations.tick()) app.log.info(run, 'automation ran')
+      } catch (err) {
+        app.log.error({ err }, 'automation run failed')
+      }
+    }, options.automationTickMs)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   if (options.debugState) registerDebug(app)
 
   if (options.staticDir && existsSync(options.staticDir)) {

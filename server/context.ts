@@ -15,6 +15,10 @@ import { Devices } from './services/devices'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
 import { ActionLogs } from './services/action-logs'
+import { Automations } from './services/automations'
+import { createSceneRows } from './db/scene-rows'
+import { createAutomationRows } from './db/automation-rows'
+import { createAreaRows, type AreaRows } from './db/area-rows'
 
 export const DATABASE_FILE = 'korva.sqlite'
 /** How long a cloud window opener takes to open or close, unless a setting says otherwise. */
@@ -41,6 +45,8 @@ export interface Korva {
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
+  automations: Automations
+  areaRows: AreaRows
 }
 
 export interface ContextOptions {
@@ -77,7 +83,9 @@ export function createKorva(o: ContextOptions): Korva {
     versions: new Versions(store, o.now),
     devices,
     control,
-    scenes: new Scenes(store, devices, control, o.now),
+    scenes: new Scenes(store, createSceneRows(store.db), devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),
+    automations: new Automations(store, createAutomationRows(store.db), devices, control, o.now),
+    areaRows: createAreaRows(store.db),
   }
 }

@@ -47,10 +47,10 @@ describe('the catalogue', () => {
   })
 
   it('answers calls still to be built with "not yet available", naming the entries', async () => {
-    const res = await cloud.call('automatic.getAutoList', { corpId: alice.user.corpId }, alice.token)
-    expect(res).toMatchObject({ code: 501, message: '该功能暂未开放（automatic.getAutoList）', data: null })
-    const shared = await cloud.call('room.mainRoomList', { corpId: alice.user.corpId }, alice.token)
-    expect(shared.message).toBe('该功能暂未开放（room.mainRoomList、family.getFamilyRoomList）')
+    const res = await cloud.call('msg.getMsgList', { corpId: alice.user.corpId }, alice.token)
+    expect(res).toMatchObject({ code: 501, message: '该功能暂未开放（msg.getMsgList）', data: null })
+    const shared = await cloud.call('device.getCenterCtrl', { corpId: alice.user.corpId }, alice.token)
+    expect(shared.message).toBe('该功能暂未开放（device.getCenterCtrl、linkdevice.getLinkList）')
   })
 
   it.each([

@@ -343,7 +343,18 @@ CREATE INDEX action_logs_by_device ON action_logs(device_id, created_at);
 CREATE INDEX scene_devices_by_device ON scene_devices(device_id);
 `
 
+// What an automation action carries beyond its columns, handed back whole; the minute a timed
+// automation last fired, so one minute never fires twice.
+const V3 = /* sql */ `
+ALTER TABLE automation_actions ADD COLUMN extra TEXT NOT NULL DEFAULT '{}';
+ALTER TABLE automations ADD COLUMN fired_minute TEXT;
+CREATE INDEX automation_actions_by_automation ON automation_actions(automation_id, order_num);
+CREATE INDEX automation_timings_by_automation ON automation_timings(automation_id, order_num);
+CREATE INDEX automation_sensors_by_automation ON automation_sensors(automation_id);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
+  { version: 3, name: 'automation actions handed back whole; the minute an automation last fired', sql: V3 },
 ]
