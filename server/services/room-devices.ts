@@ -3,6 +3,7 @@
 import type { AreaRows } from '../db/area-rows'
 import type { DeviceRecord } from '../api/records'
 import type { Devices } from './devices'
+import { talksToCloud } from './device-rules'
 
 export interface RoomWithDevices {
   id: number
@@ -13,13 +14,21 @@ export interface RoomWithDevices {
   fdefault: number
   orderNum: number
   deviceCount: number
-  deviceList: DeviceRecord[]
+  deviceList: (DeviceRecord | Omit<DeviceRecord, 'elements'>)[]
+}
+
+// Only mesh devices have channels; the pickers read a present but empty list as a switch without any.
+function withoutEmptyChannels(d: DeviceRecord): DeviceRecord | Omit<DeviceRecord, 'elements'> {
+  if (!talksToCloud(d.typeId, d.productId)) return d
+  const { elements: _none, ...rest } = d
+  return rest
 }
 
 export function roomsWithDevices(areas: AreaRows, devices: Devices, corpId: number, typeIds?: readonly number[]): RoomWithDevices[] {
   const records = devices
     .records(devices.ofHome(corpId))
     .filter((d) => typeIds === undefined || typeIds.length === 0 || typeIds.includes(d.typeId))
+    .map(withoutEmptyChannels)
   return areas.ofCorp.all({ corpId }).map((a) => {
     const id = a.fdefault === 1 ? 0 : a.id
     const deviceList = records.filter((d) => d.areaId === id)
