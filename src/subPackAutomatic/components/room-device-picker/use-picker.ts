@@ -1,6 +1,6 @@
 // The picker's state on a page: the rooms from the cloud, the chosen room, the master switch, and
 // the handlers the component's events call.
-import { ref, shallowRef, triggerRef } from 'vue'
+import { ref, type Ref } from 'vue'
 import { serverApi, type ListData, type RoomRecord } from '@/api'
 import { storedUser } from '@/devices'
 import { showToast } from '@/platform/feedback'
@@ -14,12 +14,11 @@ export interface PickerOptions {
 }
 
 export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
-  // The entries are shared by two rooms each: one shallow ref, redrawn after every change.
-  const rooms = shallowRef<PickerRoom[]>(buildRooms([], options.corpId()))
+  // Deeply reactive: an entry shared by "全部" and its room is one object, so a change shows under both.
+  const rooms = ref(buildRooms([], options.corpId())) as Ref<PickerRoom[]>
   const chosen = ref(0)
   const allScensState = ref(true)
   const lock = (): LockRule => options.isLocked?.() ?? (() => false)
-  const redraw = () => triggerRef(rooms)
   const toast = (title: string | null) => title && showToast({ title, icon: 'none' })
 
   /** Asks for the rooms anew; resolves with false when no list came. */
@@ -46,31 +45,26 @@ export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
   function chooseRoom(index: number): void {
     chosen.value = index
     refreshMark(rooms.value[index])
-    redraw()
   }
 
   function onTickEntry(entry: PickerEntry): void {
     toast(tickEntry(page, rooms.value, chosen.value, entry, allScensState.value, lock()))
-    redraw()
   }
 
   function onTickAll(): void {
     tickAll(rooms.value[chosen.value], lock())
-    redraw()
   }
 
   function onMaster(on: boolean): void {
     allScensState.value = on
     setMaster(rooms.value, on, lock())
-    redraw()
   }
 
   function onPreset(entry: PickerEntry, on: boolean): void {
     toast(setPreset(entry, on, lock()))
-    redraw()
   }
 
-  return { rooms, chosen, allScensState, heading: PAGE_RULES[page].heading, load, redraw, chooseRoom, onTickEntry, onTickAll, onMaster, onPreset, lock }
+  return { rooms, chosen, allScensState, heading: PAGE_RULES[page].heading, load, chooseRoom, onTickEntry, onTickAll, onMaster, onPreset, lock }
 }
 
 export type RoomDevicePicker = ReturnType<typeof useRoomDevicePicker>
