@@ -2,7 +2,7 @@
 // of an earlier round is dropped, and each answer fills only its own list.
 import { ref } from 'vue'
 import { serverApi, type AutomationRecord, type HomeListEntry, type ListData, type SceneRecord } from '@/api'
-import { storedUser } from '@/devices'
+import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
 
 const SCENE_PACKAGE = '/subPackAutomatic'
@@ -42,7 +42,7 @@ export function useAutomaticLists() {
 
   async function reload(): Promise<void> {
     const mine = ++round
-    const user = storedUser()
+    const user = useSession().user
     sceneList.value = []
     autoList.value = []
     try {

@@ -2,7 +2,7 @@
 // the handlers the component's events call.
 import { ref, type Ref } from 'vue'
 import { serverApi, type ListData, type RoomRecord } from '@/api'
-import { storedUser } from '@/devices'
+import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
 import { buildRooms, PAGE_RULES, PICKER_TYPE_IDS, refreshMark, setMaster, setPreset, tickAll, tickEntry } from './entries'
 import type { LockRule, PickerEntry, PickerPage, PickerRoom } from './types'
@@ -27,7 +27,7 @@ export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
     let answered = false
     try {
       const answer = (
-        await serverApi.family.getFamilyRoomList<ListData<RoomRecord>>({ corpId: storedUser()?.corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })
+        await serverApi.family.getFamilyRoomList<ListData<RoomRecord>>({ corpId: useSession().corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })
       ).data
       if (answer.code === 200) {
         list = answer.data?.list
