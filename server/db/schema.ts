@@ -343,9 +343,23 @@ CREATE INDEX action_logs_by_device ON action_logs(device_id, created_at);
 CREATE INDEX scene_devices_by_device ON scene_devices(device_id);
 `
 
+// An invitation link is accepted once: its home, inviter, role and time name it. Room pictures the
+// cloud handed out, so a room takes back only a path it was given.
+const V3 = /* sql */ `
+CREATE UNIQUE INDEX invitations_once ON invitations(corp_id, inviter_id, role_id, invited_at);
+CREATE TABLE area_pictures (
+  path       TEXT PRIMARY KEY,                           -- "control/..." as answered in background
+  corp_id    INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  file       TEXT NOT NULL,                              -- the stored file's own name
+  mime       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX terminal_areas_by_area ON terminal_areas(area_id);
+`
+
 // What an automation action carries beyond its columns, handed back whole; the minute a timed
 // automation last fired, so one minute never fires twice.
-const V3 = /* sql */ `
+const V4 = /* sql */ `
 ALTER TABLE automation_actions ADD COLUMN extra TEXT NOT NULL DEFAULT '{}';
 ALTER TABLE automations ADD COLUMN fired_minute TEXT;
 CREATE INDEX automation_actions_by_automation ON automation_actions(automation_id, order_num);
@@ -356,5 +370,6 @@ CREATE INDEX automation_sensors_by_automation ON automation_sensors(automation_i
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
-  { version: 3, name: 'automation actions handed back whole; the minute an automation last fired', sql: V3 },
+  { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
+  { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
 ]

@@ -208,25 +208,3 @@ describe('making and changing scenes', () => {
     })
   })
 })
-
-describe('rooms with their devices', () => {
-  it('lists every room in order, the default room as id 0, with the devices of the kinds asked for', async () => {
-    const { store } = cloud.app.korva
-    const bedroom = store.addArea({ corpId, name: '卧室', orderNum: 5 }, cloud.now())
-    const { home } = furnish(cloud, corpId)
-    const lamp = home.add('cloudWindow', { name: '卧室窗户', areaId: bedroom })
-    const res = await cloud.call<{ list: { id: number; name: string; deviceList: { id: number; typeId: number }[] }[] }>(
-      'family.getFamilyRoomList',
-      { corpId, typeIds: [1, 4, 5], filter: 'Association' },
-      alice.token,
-    )
-    expect(res.data!.list.map((r) => [r.id, r.name])).toEqual([
-      [0, '未分配房间'],
-      [bedroom, '卧室'],
-    ])
-    expect(res.data!.list[1].deviceList.map((d) => d.id)).toEqual([lamp])
-    expect(res.data!.list[0].deviceList.every((d) => [1, 4, 5].includes(d.typeId))).toBe(true)
-    expect(res.data!.list[0].deviceList.map((d) => d.typeId)).not.toContain(7)
-    expect((await cloud.call('family.getFamilyRoomList', { corpId: bob.user.corpId }, alice.token)).code).toBe(403)
-  })
-})

@@ -2,6 +2,7 @@
 // "全部" holding the very entries of the real rooms, ticks, select-all, the master switch, and the
 // reduction of the ticked entries to one item per device or channel.
 import type { DeviceRecord, RoomRecord } from '@/api'
+import { isMeshDevice } from '@/devices'
 import type { LockRule, PickerEntry, PickerPage, PickerRoom } from './types'
 
 export const ALL_ROOM_NAME = '全部'
@@ -28,10 +29,13 @@ export const PAGE_RULES: Record<PickerPage, PageRule> = {
 
 const unlocked: LockRule = () => false
 
-/** One entry per channel of a device with channels (none for an empty list), else one for the device. */
+/**
+ * One entry per channel of a mesh device (none for an empty list: a switch without channels), else
+ * one for the device; a device on the cloud road has no channels, whatever list it carries.
+ */
 export function buildEntries(device: DeviceRecord): PickerEntry[] {
   const { elements, ...fields } = device
-  if (!elements) return [{ ...fields, check: false, deviceState: false }]
+  if (!elements || !isMeshDevice(device)) return [{ ...fields, check: false, deviceState: false }]
   return elements.map((element) => ({
     ...fields,
     ...element,

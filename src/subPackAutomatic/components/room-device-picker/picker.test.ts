@@ -40,7 +40,8 @@ describe('entries from the room list', () => {
 
   it.each([
     ['a device without channels gives itself', device({ id: 1 }), [{ id: 1 }]],
-    ['a switch whose channel list is empty gives nothing', device({ id: 2, typeId: 5, elements: [] }), []],
+    ['a switch whose channel list is empty gives nothing', device({ id: 2, typeId: 5, productId: 6, elements: [] }), []],
+    ['a cloud window opener with an empty channel list gives itself', device({ id: 3, elements: [] }), [{ id: 3 }]],
   ])('%s', (_, d, expected) => {
     const entries = buildEntries(d)
     expect(entries).toMatchObject(expected)
