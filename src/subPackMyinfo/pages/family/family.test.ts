@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { findComponent } from './test-find'
 import { config } from '@/config'
 import { setPhone } from '@/platform/phone'
 import { bodiesOf, callsTo, ok, refused, stubCloud } from '@/test/cloud'
@@ -211,8 +210,8 @@ describe('map page', () => {
     const url = key ? `/${MAPS}?key=${encodeURIComponent(JSON.stringify(key))}` : `/${MAPS}`
     await openPage(url, 'navigate')
   }
-  const marker = () => findComponent(MapView).props('markers')[0]
-  const map = () => findComponent(MapView)
+  const marker = () => topPage().findComponent(MapView).props('markers')[0]
+  const map = () => topPage().findComponent(MapView)
 
   it('should start at the phone position without a key, at the home position with one, at the default centre for a home without', async () => {
     stubCloud()
