@@ -210,7 +210,7 @@ describe('map page', () => {
     const url = key ? `/${MAPS}?key=${encodeURIComponent(JSON.stringify(key))}` : `/${MAPS}`
     await openPage(url, 'navigate')
   }
-  const marker = () => topPage().findComponent(MapView).props('markers')[0]
+  const marker = () => topPage().findComponent(MapView).props('markers')![0]
   const map = () => topPage().findComponent(MapView)
 
   it('should start at the phone position without a key, at the home position with one, at the default centre for a home without', async () => {
