@@ -19,7 +19,6 @@ import {
   nextMode,
   nextWind,
   steppedTemperature,
-  storedUser,
   toAcRow,
   windTextOf,
   type AcLoggedCommand,
@@ -30,6 +29,7 @@ import {
 import type { BleCallbackEvent, MeshNodeInfo } from '@/native/ble-manager'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
+import { useSession } from '@/stores/session'
 import { isBlueOpen } from '@/utils/bluetoothUtil'
 
 export const BLUETOOTH_OFF_TOAST = '为了保证您账号下的设备正常控制，请开启手机蓝牙功能'
@@ -95,7 +95,7 @@ export function useAcRemote() {
 
   function logAcAction(entry: AcLoggedCommand): void {
     if (!device.value) return
-    serverApi.device.getLogsData(acActionLog(device.value, entry, storedUser()?.id)).catch(() => undefined)
+    serverApi.device.getLogsData(acActionLog(device.value, entry, useSession().user?.id)).catch(() => undefined)
   }
 
   /** The reads after a power-on, each sent from the previous answer; false for an answer it does not read. */
@@ -194,7 +194,7 @@ export function useAcRemote() {
     showLoading({ title: RUNNING_TEXT, mask: true })
     let answer
     try {
-      const command = { corpId: storedUser()?.corpId ?? current.corpId, deviceId: current.id, action: on ? 4 : 5 }
+      const command = { corpId: useSession().corpId ?? current.corpId, deviceId: current.id, action: on ? 4 : 5 }
       answer = (await (on ? serverApi.home.deviceSwitchOn(command) : serverApi.home.deviceSwitchOff(command))).data
     } catch {
       hideLoading()
@@ -221,7 +221,7 @@ export function useAcRemote() {
     }
     let answer
     try {
-      answer = (await serverApi.home.deviceSwitchOn({ corpId: storedUser()?.corpId ?? current.corpId, deviceId: current.id, action: ADJUST_ACTIONS[kind], figure: value })).data
+      answer = (await serverApi.home.deviceSwitchOn({ corpId: useSession().corpId ?? current.corpId, deviceId: current.id, action: ADJUST_ACTIONS[kind], figure: value })).data
     } catch {
       return
     }
