@@ -16,6 +16,8 @@ import { infoRoutes } from './routes/info'
 import { familyRoutes } from './routes/family'
 import { deviceRoutes } from './routes/devices'
 import { sceneRoutes } from './routes/scenes'
+import { automationRoutes } from './routes/automations'
+import { registerRainSensor } from './standins/rain'
 import { roomRoutes } from './routes/rooms'
 import { homeRoutes } from './routes/homes'
 import { terminalRoutes } from './routes/terminals'
@@ -64,6 +66,8 @@ export interface BuildOptions {
   windowTravelMs?: number
   /** Least time between two codes to one number; 60 s unless a test run shortens it. */
   smsResendMs?: number
+  /** How often the cloud runs the automations whose minute has come. Default: never (tests tick by hand). */
+  automationTickMs?: number
   /** Keys the map stand-in takes. Default: the app's two default keys. */
   mapKeys?: readonly string[]
   /** Address of the object store that serves pictures. Default: this cloud's own "/oss". */
@@ -83,6 +87,7 @@ const ROUTES: readonly RouteDef[] = [
   ...familyRoutes,
   ...deviceRoutes,
   ...sceneRoutes,
+  ...automationRoutes,
   ...roomRoutes,
   ...homeRoutes,
   ...terminalRoutes,
@@ -257,6 +262,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   registerPictures(app)
   registerInvitations(app)
   registerWeather(app, { keys: options.weatherKeys ?? [DEFAULT_WEATHER_KEY], now })
+  registerRainSensor(app)
+  if (options.automationTickMs) {
+    const timer = setInterval(() => {
+      try {
+        for (const run of korva.automations.tick()) app.log.info(run, 'automation ran')
+      } catch (err) {
+        app.log.error({ err }, 'automation run failed')
+      }
+    }, options.automationTickMs)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   registerMaps(app, { keys: options.mapKeys ?? [DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY] })
   if (options.debugState) registerDebug(app)
 

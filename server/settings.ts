@@ -112,7 +112,11 @@ export function optionsFromSettings(s: ServerSettings): BuildOptions {
     debugState: s.debugState,
     windowTravelMs: s.windowTravelMs,
     smsResendMs: s.smsResendSeconds * 1000,
+    automationTickMs: AUTOMATION_TICK_MS,
     mapKeys: s.mapKeys,
     objectStoreUrl: s.objectStoreUrl || undefined,
   }
 }
+
+/** How often the local cloud looks for automations whose minute has come. */
+export const AUTOMATION_TICK_MS = 5000
