@@ -4,7 +4,7 @@
 // installs its own callback just before its first mesh call; a later command takes the slot over.
 import { serverApi, type DeviceCommand, type DeviceRecord, type ListData, type ActionLogRecord } from '@/api'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { hideLoading, toast } from '@/platform/feedback'
 import { firstEleAdr, isMeshWindow, rowKind } from './device'
 import { anyGatewayUp, gatewayStateOf } from './gateway'
 import { parseBoundNodes, reachableFor, storedUser } from './mesh'
@@ -25,10 +25,6 @@ const LOG_TEXTS: Record<RowKind, [on: string, off: string]> = {
   ac: ['空调-开', '空调-关'],
 }
 const GATEWAY_TYPE = 7
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
 
 export interface GatewayCheckOptions {
   /** Device pages answer -1 for a device without a gateway instead of asking the cloud. */

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { serverApi } from '@/api'
 import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
 import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST, storedUser } from '@/devices'
-import { showToast } from '@/platform/feedback'
+import { showToast, toast } from '@/platform/feedback'
 import { runDebounced } from '@/utils/debounce'
 import type { DevicePanel } from './panel'
 
@@ -21,10 +21,6 @@ export interface ConfirmDialog {
 
 export function confirmText(name: string, on: boolean): string {
   return `是否执行${name}设备${on ? '开启' : '关闭'}操作`
-}
-
-function toast(title: string, duration?: number): void {
-  showToast({ title, icon: 'none', ...(duration && { duration }) })
 }
 
 export function useDeviceCommands(panel: DevicePanel) {

@@ -4,15 +4,11 @@ import { serverApi, type CorpMeshInfo } from '@/api'
 import { getApp } from '@/app-object'
 import { storedUser } from '@/devices'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
 
 export const SWITCHED_TOAST = '切换成功了，开始autoConnect'
 export const SWITCH_FAILED_TOAST = 'mesh网络切换失败'
 export const CREATED_TOAST = '切换后，创建成功了，开始连接autoConnect'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
 
 export async function changeMeshCheck(ble: BleManagerModule, corpId: number | undefined): Promise<void> {
   let answer
