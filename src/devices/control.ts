@@ -7,7 +7,8 @@ import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { hideLoading, toast } from '@/platform/feedback'
 import { firstEleAdr, isMeshWindow, rowKind } from './device'
 import { anyGatewayUp, gatewayStateOf } from './gateway'
-import { parseBoundNodes, reachableFor, storedUser } from './mesh'
+import { useSession } from '@/stores/session'
+import { parseBoundNodes, reachableFor } from './mesh'
 import type { DeviceRow, GatewayState, MeshCommand, RowKind } from './types'
 
 export const LOCAL_SEND_TOAST = '本地发送指令'
@@ -38,7 +39,7 @@ export interface GatewayCheckOptions {
 export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'corpId'>, options: GatewayCheckOptions = {}): Promise<GatewayState> {
   try {
     if (!row) {
-      const answer = (await serverApi.device.getCenterCtrlListData<ListData<DeviceRecord>>({ corpId: storedUser()?.corpId, typeId: GATEWAY_TYPE })).data
+      const answer = (await serverApi.device.getCenterCtrlListData<ListData<DeviceRecord>>({ corpId: useSession().corpId, typeId: GATEWAY_TYPE })).data
       return answer.code === 200 && anyGatewayUp(answer.data?.list) ? 0 : -1
     }
     if (options.skipWithoutGateway && !row.gatewayId) return -1
@@ -53,7 +54,7 @@ export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'cor
 export async function netExecution(row: DeviceRow, on: boolean): Promise<void> {
   const kind = rowKind(row)
   const command: DeviceCommand = {
-    corpId: storedUser()?.corpId ?? row.corpId,
+    corpId: useSession().corpId ?? row.corpId,
     deviceId: kind === 'window' ? row.id : (row.switId ?? row.id),
     eleAdr: (kind === 'switch' ? row.eleAdr : kind ? firstEleAdr(row) : undefined) ?? '',
     action: on ? ACTION.on : ACTION.off,
@@ -88,7 +89,7 @@ export function getLocalLOGs(row: DeviceRow, on: boolean): void {
     deviceId: kind === 'switch' ? row.switId : kind ? row.id : row.deviceId,
     deviceName: row.name,
     operationSourceId: 6,
-    operatorId: storedUser()?.id,
+    operatorId: useSession().user?.id,
     reason: text,
     type: 0,
     windowsOperation: on ? LOG_OPERATION.on : LOG_OPERATION.off,

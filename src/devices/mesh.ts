@@ -1,10 +1,8 @@
 // The phone's side of mesh control: the module handle, which nodes it reaches, and whether the
 // system lets the app use Bluetooth for it at all.
-import type { UserRecord } from '@/api'
 import { getApp } from '@/app-object'
 import { getBleManager, type BleCallbackEvent, type BleManagerModule, type MeshNodeInfo } from '@/native/ble-manager'
 import { PERMISSION, permissionState } from '@/platform/permissions'
-import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { judgeIosPermissionLocation } from '@/utils/bluetoothUtil'
 import { isMeshWindow } from './device'
@@ -15,12 +13,6 @@ export const NO_LOCATION_TOAST = '未检测到定位权限，请手动设置app�
 /** The handle the launch hook keeps; the module is the one named "BleManager" either way. */
 export function meshModule(): BleManagerModule {
   return getApp().globalData.BleManager ?? getBleManager()
-}
-
-/** The signed-in user as stored; read afresh, since a change of home replaces it. */
-export function storedUser(): UserRecord | null {
-  const user = getStorageSync<UserRecord>('user')
-  return user && typeof user === 'object' ? user : null
 }
 
 /** The nodes of a "getBindDevices" answer; a damaged list reaches nothing. */

@@ -3,8 +3,9 @@
 import { ref } from 'vue'
 import { serverApi } from '@/api'
 import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
-import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST, storedUser } from '@/devices'
+import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST } from '@/devices'
 import { showToast, toast } from '@/platform/feedback'
+import { useSession } from '@/stores/session'
 import { runDebounced } from '@/utils/debounce'
 import type { DevicePanel } from './panel'
 import type { WholeHouse } from './whole-house'
@@ -77,7 +78,7 @@ export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHous
       return
     }
     if (isOffline(row)) return toast(OFFLINE_TOAST)
-    const body = { corpId: storedUser()?.corpId, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
+    const body = { corpId: useSession().corpId, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
     try {
       const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
       if (answer.code === 200) {

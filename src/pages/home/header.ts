@@ -83,11 +83,11 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
       airInfo.value = {}
       return
     }
-    const storedCity = stored(app.getCityInfo<CityInfo>())
+    const storedCity = stored(app.getCityInfo())
     if (storedCity.name && storedCity.name === placeOf(home.address).district) {
       cityInfo.value = storedCity
-      weatherInfo.value = stored(app.getWeatherInfo<WeatherInfo>())
-      airInfo.value = stored(app.getAirInfo<AirInfo>())
+      weatherInfo.value = stored(app.getWeatherInfo())
+      airInfo.value = stored(app.getAirInfo())
       return
     }
     setupWeather(home)

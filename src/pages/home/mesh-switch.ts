@@ -2,9 +2,9 @@
 // (imported first when the module does not hold it yet), or a new one is made and uploaded.
 import { serverApi, type CorpMeshInfo } from '@/api'
 import { getApp } from '@/app-object'
-import { storedUser } from '@/devices'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { toast } from '@/platform/feedback'
+import { useSession } from '@/stores/session'
 
 export const SWITCHED_TOAST = '切换成功了，开始autoConnect'
 export const SWITCH_FAILED_TOAST = 'mesh网络切换失败'
@@ -40,7 +40,7 @@ export async function changeMeshCheck(ble: BleManagerModule, corpId: number | un
   } else {
     ble.setCallBack((event: BleCallbackEvent) => {
       if (event.type === 'getCurrentMeshInfo') {
-        ble.createNewMesh(storedUser()?.corpId ?? '')
+        ble.createNewMesh(useSession().corpId ?? '')
       } else if (event.type === 'createNewMesh' && event.meshUUID) {
         ble.switchMesh(event.meshUUID)
       } else if (event.type === 'switchMesh' && event.result === 1) {
