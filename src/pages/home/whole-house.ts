@@ -14,11 +14,11 @@ import {
   parseBoundNodes,
   rowKind,
   sameNumber,
-  storedUser,
   type DeviceRow,
 } from '@/devices'
 import type { BleCallbackEvent, GroupKind } from '@/native/ble-manager'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
+import { useSession } from '@/stores/session'
 import type { DevicePanel } from './panel'
 
 export const GROUP_ON_TOAST = '设备执行开启中...'
@@ -35,10 +35,6 @@ const GROUP_COMMANDS: Record<GroupKind, { typeId: number; productId?: number }> 
   WIN: { typeId: 1, productId: 2 },
   LED: { typeId: 5 },
   AC: { typeId: 4, productId: 5 },
-}
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
 }
 
 const groupToast = (on: boolean) => toast(on ? GROUP_ON_TOAST : GROUP_OFF_TOAST)
@@ -78,7 +74,7 @@ export function useWholeHouse({ panel, closeDialog }: WholeHouseDeps) {
   /** Set while a switch group waits for its bound-devices answer: one trigger switches the channels once. */
   let switchCtrValue = false
 
-  const home = () => storedUser()?.corpId
+  const home = () => useSession().corpId
 
   /** Every window row as last fetched takes the state the command left; offline rows 0. */
   function getBtnSwitchState(value: number): void {

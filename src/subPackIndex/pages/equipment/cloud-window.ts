@@ -6,8 +6,9 @@ import { serverApi, type DeviceRecord, type UserRecord } from '@/api'
 import { navigateTo } from '@/app/host'
 import { onLoad, onShow, onUnload } from '@/app/lifecycle'
 import { pageUrl, readJsonParam } from '@/app/url'
-import { isOffline, openingPercent, POLL_TARGETS, storedUser, takesAngle, WINDOW_OPERATION, type PollTarget } from '@/devices'
+import { isOffline, openingPercent, POLL_TARGETS, takesAngle, WINDOW_OPERATION, type PollTarget } from '@/devices'
 import { showToast } from '@/platform/feedback'
+import { useSession } from '@/stores/session'
 import { runDebounced } from '@/utils/debounce'
 
 export type WindowPageKind = 'index' | 'inversion'
@@ -77,7 +78,7 @@ export function useCloudWindowPage(kind: WindowPageKind) {
   onLoad((query) => {
     const row = readJsonParam<DeviceRecord>(query.row)
     if (row && typeof row === 'object') defaultData.value = row
-    userinfo.value = storedUser()
+    userinfo.value = useSession().user
     degreeState.value = takesAngle(defaultData.value)
     title.value = defaultData.value.name || DEFAULT_TITLE
   })
