@@ -386,3 +386,64 @@ describe('cloud window page: the Wi-Fi signal', () => {
     expect(topPage().find('.device-screen__status-icon').attributes('src')).toBe(`/subPackIndex/static/net/${icon}`)
   })
 })
+
+describe('cloud window page: the weather', () => {
+  const WEATHER = '/v7/weather/now'
+  const AIR = '/v7/air/now'
+  const routes = {
+    [WEATHER]: { code: '200', updateTime: '2027-01-01T12:05+08:00', now: { temp: '18', text: '小雨', windScale: '2', humidity: '80' } },
+    [AIR]: { code: '200', now: { pm2p5: '20', category: '良' } },
+  }
+
+  async function pullDown(): Promise<void> {
+    for (const fn of hostState.stack.at(-1)!.hooks.pullDownRefresh) fn()
+    await settle()
+  }
+
+  it.each([
+    ['11:10, less than three hours on', new Date(2027, 0, 1, 11, 10), false],
+    ['12:10, three hours on', new Date(2027, 0, 1, 12, 10), true],
+    ['22:00, at night', new Date(2027, 0, 1, 22, 0), false],
+    ['the next day', new Date(2027, 0, 2, 9, 0), true],
+  ])('a refresh at %s after a record of 09:30 asks anew: %s', async (_label, now, asks) => {
+    vi.setSystemTime(now)
+    setStorageSync('weatherInfo', { temp: '21', text: '晴', windScale: '3', humidity: '60', updateTime: '2027-01-01T09:30' })
+    setStorageSync('airInfo', { pm2p5: '35', category: '优' })
+    const cloud = await openOpener(INDEX, opener(), routes)
+    expect(topPage().find('.device-screen__temp').text()).toBe('21℃')
+
+    await pullDown()
+
+    const asked = cloud.calls.filter((call) => call.path === WEATHER || call.path === AIR)
+    expect(asked.map((call) => call.path)).toEqual(asks ? [WEATHER, AIR] : [])
+    if (asks) {
+      expect(asked[0].query).toEqual({ key: '0a1b2c3d4e5f60718293a4b5c6d7e8f9', location: '121.47,31.23' })
+      expect(topPage().find('.device-screen__temp').text()).toBe('18℃')
+      expect(topPage().find('.device-screen__line').text()).toBe('小雨 \u00a0\u00a0空气良')
+      expect(topPage().find('.device-screen').attributes('style')).toContain(`${PICTURES}rain.png`)
+    }
+  })
+
+  it('should keep what it shows when the weather service refuses', async () => {
+    setStorageSync('weatherInfo', { temp: '21', text: '晴', windScale: '3', humidity: '60' })
+    const cloud = await openOpener(INDEX, opener(), { [WEATHER]: { code: '401' }, [AIR]: { code: '401' } })
+
+    await pullDown()
+
+    expect(bodiesOf(cloud.calls, WEATHER)).toHaveLength(1)
+    expect(topPage().find('.device-screen__temp').text()).toBe('21℃')
+  })
+
+  it('tilt page: asks at load, stores the answers, and keeps the picture of the stored text', async () => {
+    setStorageSync('weatherInfo', { temp: '21', text: '晴间多云', windScale: '3', humidity: '60' })
+    const cloud = await openOpener(INVERSION, opener({ attributeList: ['neikaineidao'] }), routes)
+
+    expect(bodiesOf(cloud.calls, WEATHER)).toHaveLength(1)
+    expect(topPage().find('.device-screen__temp').text()).toBe('18℃')
+    // "晴" and "多云" both hold and the tilt page keeps the last: cloudy, not the new rain.
+    expect(topPage().find('.device-screen').attributes('style')).toContain(`${PICTURES}cloudy.png`)
+    const { getStorageSync } = await import('@/platform/storage')
+    expect(getStorageSync('weatherInfo')).toMatchObject({ temp: '18', updateTime: '2027-01-01T12:05+08:00' })
+    expect(getStorageSync('airInfo')).toMatchObject({ category: '良' })
+  })
+})
