@@ -9,6 +9,7 @@ import {
   clearScripts,
   currentTiming,
   onWorldChange,
+  notifyListeners,
   persistWorld,
   queueScript,
   setScript,
@@ -43,7 +44,7 @@ export interface MeshNodeView {
   elements: { eleAdr: number; name: string; state: 0 | 1 }[]
   window?: WindowPosition
   windowFails?: boolean
-  ac?: { power: 0 | 1; temp: number; mode: string; wind: string; brand: number | null }
+  ac?: { power: 0 | 1; temp: number; mode: string; wind: string; brand: number | null; silent: boolean }
   gateway?: { code: string; ssid: string }
 }
 
@@ -57,6 +58,7 @@ export interface MeshWorldView {
   gatewayWifi: { pending: number; outcome: GatewayWifiOutcome }
   learnBrand: number | null
   acCodeSets: number
+  learnDelay: number
   /** The current mesh's groups with the names of the nodes that listen to each. */
   groups: { name: string; members: string[] }[]
 }
@@ -101,7 +103,7 @@ function nodeView(world: MeshWorldState, network: MeshNetwork, uuid: string): Me
     view.window = sim.window
     view.windowFails = sim.windowFails ?? false
   }
-  if (sim.ac) view.ac = { power: sim.ac.power, temp: sim.ac.temp, mode: AC_MODES[sim.ac.mode] ?? '', wind: AC_WINDS[sim.ac.wind] ?? '', brand: sim.ac.brand }
+  if (sim.ac) view.ac = { power: sim.ac.power, temp: sim.ac.temp, mode: AC_MODES[sim.ac.mode] ?? '', wind: AC_WINDS[sim.ac.wind] ?? '', brand: sim.ac.brand, silent: sim.ac.silent === true }
   if (sim.gateway) view.gateway = { code: sim.gateway.code, ssid: sim.gateway.ssid }
   return view
 }
@@ -138,6 +140,12 @@ export const meshWorld = {
     configureTiming(patch)
   },
 
+  /** How long a remote takes to learn a brand, in ms. */
+  setLearnDelay(ms: number): void {
+    configureTiming({ learnMs: ms })
+    notifyListeners()
+  },
+
   view(): MeshWorldView {
     const world = loadWorld()
     const network = currentNetwork()
@@ -155,6 +163,7 @@ export const meshWorld = {
         name: group.name,
         members: deviceNodes(network!).flatMap((node) => (elementsInGroup(node, group).length > 0 ? [node.name || node.UUID] : [])),
       })),
+      learnDelay: currentTiming().learnMs,
     }
   },
   onChange(fn: () => void): () => void {
