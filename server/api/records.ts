@@ -137,3 +137,23 @@ export interface SceneRecord {
   /** "" when never run */
   operatedAt: string
 }
+
+/** One room (cloud name area); the default room is listed with `id` 0. */
+export interface RoomRecord {
+  id: number
+  corpId: number
+  name: string
+  icon: string
+  /** The picture's full address; empty when the room has none. */
+  background: string
+  fdefault: number
+  orderNum: number
+  deviceCount: number
+  deviceList?: DeviceRecord[]
+}
+
+export interface RoomBackground {
+  id: number
+  path: string
+  previewPath: string
+}

@@ -1,6 +1,7 @@
 // The phone's side of mesh control: the module handle, which nodes it reaches, and whether the
 // system lets the app use Bluetooth for it at all.
 import { getApp } from '@/app-object'
+import { sameUuid } from '@/contract/mesh-db'
 import { getBleManager, type BleCallbackEvent, type BleManagerModule, type MeshNodeInfo } from '@/native/ble-manager'
 import { PERMISSION, permissionState } from '@/platform/permissions'
 import { getSystemInfoSync } from '@/platform/system'
@@ -35,7 +36,7 @@ export function isNodeReachable(node: MeshNodeInfo): boolean {
  */
 export function reachableFor(row: Pick<DeviceRow, 'productId' | 'uuid'>, nodes: MeshNodeInfo[]): boolean {
   if (isMeshWindow(row)) return nodes.some(isNodeReachable)
-  return nodes.some((node) => isNodeReachable(node) && node.uuid === row.uuid)
+  return nodes.some((node) => isNodeReachable(node) && sameUuid(node.uuid, row.uuid))
 }
 
 /** Mesh work needs location: fine location granted on Android, location not denied on iOS. */

@@ -2,6 +2,7 @@
 // (imported first when the module does not hold it yet), or a new one is made and uploaded.
 import { serverApi, type CorpMeshInfo } from '@/api'
 import { getApp } from '@/app-object'
+import { sameUuid } from '@/contract/mesh-db'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { toast } from '@/platform/feedback'
 import { useSession } from '@/stores/session'
@@ -24,7 +25,7 @@ export async function changeMeshCheck(ble: BleManagerModule, corpId: number | un
     ble.setCallBack((event: BleCallbackEvent) => {
       if (event.type === 'getCurrentMeshInfo') {
         if (!record.meshUUID) return
-        if (record.meshUUID === event.meshUUID) ble.switchMesh(record.meshUUID)
+        if (sameUuid(record.meshUUID, event.meshUUID)) ble.switchMesh(record.meshUUID)
         else ble.importMeshInfo(JSON.stringify(record))
       } else if (event.type === 'onImportMesh' && event.result === 1) {
         ble.switchMesh(record.meshUUID)
