@@ -9,6 +9,10 @@ import { Action, Operation } from '../services/device-rules'
 
 const corpAndType = object({ corpId, typeId }, ['corpId', 'typeId'])
 
+function bad(text: string): never {
+  throw new ApiError(Code.BadRequest, `请求参数有误：${text}`)
+}
+
 const commandBody = object(
   {
     corpId,
@@ -74,13 +78,20 @@ export const deviceRoutes = [
   }),
 
   // home.deviceList and device.getCenterCtrlListData answer the same list; the second names its total.
+  // The automation pages ask home.deviceList for the home's rain sensors instead of a kind.
   ...['home.deviceList', 'device.getCenterCtrlListData'].map((name) =>
-    route<{ corpId: number; typeId: number }>({
+    route<{ corpId: number; typeId?: number; rainSensorExist?: number }>({
       path: pathOf(name),
       access: 'user',
-      body: corpAndType,
+      body: object({ corpId, typeId, rainSensorExist: { type: 'integer', enum: [0, 1] } }, ['corpId']),
       handler({ korva, body }) {
-        const list = korva.devices.records(korva.devices.ofType(body.corpId, body.typeId))
+        const views =
+          body.rainSensorExist === 1
+            ? korva.devices.withRainSensor(body.corpId).filter((d) => body.typeId === undefined || d.type_id === body.typeId)
+            : body.typeId !== undefined
+              ? korva.devices.ofType(body.corpId, body.typeId)
+              : bad('缺少字段 typeId')
+        const list = korva.devices.records(views)
         return ok({ total: list.length, list }, '获取成功')
       },
     }),
