@@ -1,6 +1,7 @@
 // The tables of adding a device: what a product's tile shows and opens, which description and road
 // a kind takes, which scan kind a product needs, and the cloud body that adds a bound node.
 import type { AddDeviceKey, DeviceElement, ProductRecord } from '@/api'
+import { sameUuid } from '@/contract/mesh-db'
 import type { MeshElementInfo, MeshNodeInfo, ScanKind } from '@/native/ble-manager'
 
 /** Device types the add-device page never lists (speaker, centre controller). */
@@ -171,8 +172,7 @@ export function deviceAddBody(
 
 /** The nodes of a refresh list that are the node just bound. */
 export function boundNodes(list: readonly MeshNodeInfo[], uuid: string): MeshNodeInfo[] {
-  const wanted = uuid.replace(/-/g, '').toUpperCase()
-  return list.filter((node) => typeof node.uuid === 'string' && node.uuid.replace(/-/g, '').toUpperCase() === wanted)
+  return list.filter((node) => typeof node.uuid === 'string' && sameUuid(node.uuid, uuid))
 }
 
 /** A new mesh device's name: one to five Chinese characters. */
