@@ -12,9 +12,14 @@ import { Homes } from './services/homes'
 import { Meshes } from './services/meshes'
 import { Versions } from './services/versions'
 import { Devices } from './services/devices'
+import { DeviceEdits } from './services/device-edits'
+import { createDeviceEdits } from './db/device-edits'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
 import { ActionLogs } from './services/action-logs'
+import { Automations } from './services/automations'
+import { createSceneRows } from './db/scene-rows'
+import { createAutomationRows } from './db/automation-rows'
 import { createRoomStore } from './db/rooms'
 import { createCorpStore } from './db/corps'
 import { Rooms } from './services/rooms'
@@ -46,9 +51,11 @@ export interface Korva {
   meshes: Meshes
   versions: Versions
   devices: Devices
+  deviceEdits: DeviceEdits
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
+  automations: Automations
   /** Address of the object store for pictures; absent: the cloud's own, per request. */
   objectStoreUrl: string | undefined
   rooms: Rooms
@@ -97,9 +104,11 @@ export function createKorva(o: ContextOptions): Korva {
     meshes,
     versions: new Versions(store, o.now),
     devices,
+    deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now),
     control,
-    scenes: new Scenes(store, devices, control, o.now),
+    scenes: new Scenes(store, createSceneRows(store.db), devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),
+    automations: new Automations(store, createAutomationRows(store.db), devices, control, o.now),
     objectStoreUrl: o.objectStoreUrl?.replace(/\/+$/, ''),
     rooms,
     pictures: new Pictures(roomStore, o.now, o.dataDir),

@@ -157,3 +157,63 @@ export interface RoomBackground {
   path: string
   previewPath: string
 }
+/** One device row of a scene, as the scene pages show it. */
+export interface SceneDeviceRow {
+  id: number
+  deviceId: number
+  /** 0 for the home's default room */
+  areaId: number
+  areaName: string
+  deviceName: string
+  /** a switch channel's name and address */
+  eleName?: string
+  eleAdr?: number
+  presetState: number
+}
+
+export interface SceneDetails extends SceneRecord {
+  deviceList: SceneDeviceRow[]
+}
+
+export interface TimingCondition {
+  /** "H:MM" */
+  time: string
+  [field: string]: unknown
+}
+
+export interface SensorCondition {
+  type: number
+  condition: number
+  value: number
+}
+
+/** One action of an automation: the fields the cloud keeps, and whatever else the app sent, whole. */
+export interface AutomationAction {
+  id: number
+  deviceId: number
+  eleAdr?: number
+  presetState: number
+  deviceName: string
+  eleName?: string
+  rainSensorExist: number
+  [field: string]: unknown
+}
+
+export interface AutomationSummary {
+  id: number
+  corpId: number
+  name: string
+  icon: string
+  state: number
+  deviceCount: number
+}
+
+export interface AutomationRecord extends AutomationSummary {
+  /** 0 every day, 1 holidays, 2 working days, 3 chosen days; absent for a rain warning */
+  cycle?: number
+  /** with cycle 3: "*" or day numbers, 1 Sunday to 7 Saturday, joined by "," */
+  cycleCustom?: string
+  timingList: TimingCondition[]
+  sensorList: SensorCondition[]
+  deviceList: AutomationAction[]
+}

@@ -53,9 +53,6 @@ export function createOnboardingStore(db: Db) {
     insertElement: q<[{ deviceId: number; eleAdr: number; name: string; orderNum: number }]>(
       'INSERT INTO device_elements (device_id, ele_adr, name, state, order_num) VALUES (@deviceId, @eleAdr, @name, 0, @orderNum)',
     ),
-    setName: q<[{ id: number; name: string; at: number }]>('UPDATE devices SET name = @name, updated_at = @at WHERE id = @id'),
-    setState: q<[{ id: number; state: number; at: number }]>('UPDATE devices SET state = @state, updated_at = @at WHERE id = @id'),
-    setArea: q<[{ id: number; areaId: number; at: number }]>('UPDATE devices SET area_id = @areaId, updated_at = @at WHERE id = @id'),
     commonNames: q<[{ count: number }], { name: string }>(
       "SELECT name FROM common_names WHERE kind = 'device' ORDER BY order_num, id LIMIT @count",
     ),

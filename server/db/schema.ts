@@ -357,8 +357,18 @@ CREATE TABLE area_pictures (
 CREATE INDEX terminal_areas_by_area ON terminal_areas(area_id);
 `
 
-// The catalogue of products a home can add, and the common device names offered when naming one.
+// What an automation action carries beyond its columns, handed back whole; the minute a timed
+// automation last fired, so one minute never fires twice.
 const V4 = /* sql */ `
+ALTER TABLE automation_actions ADD COLUMN extra TEXT NOT NULL DEFAULT '{}';
+ALTER TABLE automations ADD COLUMN fired_minute TEXT;
+CREATE INDEX automation_actions_by_automation ON automation_actions(automation_id, order_num);
+CREATE INDEX automation_timings_by_automation ON automation_timings(automation_id, order_num);
+CREATE INDEX automation_sensors_by_automation ON automation_sensors(automation_id);
+`
+
+// The catalogue of products a home can add, and the common device names offered when naming one.
+const V5 = /* sql */ `
 INSERT INTO products (product_id, type_id, name, description, attribute_list, order_num) VALUES
   (1, 1, 'Wi-Fi窗户', '通过家中Wi-Fi连接云端的智能开窗器。添加前请确认手机已连接2.4G Wi-Fi，并长按设备配网键5秒，指示灯快闪后进入配网状态。', '["jiaodu"]', 1),
   (2, 1, '蓝牙窗户', '通过蓝牙Mesh组网的智能开窗器。添加前请打开手机蓝牙，给设备通电，指示灯慢闪即可被扫描到。', '["jiaodu"]', 2),
@@ -378,5 +388,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
-  { version: 4, name: 'product catalogue and common device names', sql: V4 },
+  { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
+  { version: 5, name: 'product catalogue and common device names', sql: V5 },
 ]

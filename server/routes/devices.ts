@@ -6,8 +6,13 @@ import { pathOf } from '../api/catalogue'
 import type { CommandBody, CommandPath } from '../services/control'
 import { integerOf } from '../services/control'
 import { Action, Operation } from '../services/device-rules'
+import type { DeviceEditBody } from '../services/device-edits'
 
 const corpAndType = object({ corpId, typeId }, ['corpId', 'typeId'])
+
+function bad(text: string): never {
+  throw new ApiError(Code.BadRequest, `请求参数有误：${text}`)
+}
 
 const commandBody = object(
   {
@@ -74,13 +79,20 @@ export const deviceRoutes = [
   }),
 
   // home.deviceList and device.getCenterCtrlListData answer the same list; the second names its total.
+  // The automation pages ask home.deviceList for the home's rain sensors instead of a kind.
   ...['home.deviceList', 'device.getCenterCtrlListData'].map((name) =>
-    route<{ corpId: number; typeId: number }>({
+    route<{ corpId: number; typeId?: number; rainSensorExist?: number }>({
       path: pathOf(name),
       access: 'user',
-      body: corpAndType,
+      body: object({ corpId, typeId, rainSensorExist: { type: 'integer', enum: [0, 1] } }, ['corpId']),
       handler({ korva, body }) {
-        const list = korva.devices.records(korva.devices.ofType(body.corpId, body.typeId))
+        const views =
+          body.rainSensorExist === 1
+            ? korva.devices.withRainSensor(body.corpId).filter((d) => body.typeId === undefined || d.type_id === body.typeId)
+            : body.typeId !== undefined
+              ? korva.devices.ofType(body.corpId, body.typeId)
+              : bad('缺少字段 typeId')
+        const list = korva.devices.records(views)
         return ok({ total: list.length, list }, '获取成功')
       },
     }),
@@ -92,6 +104,17 @@ export const deviceRoutes = [
     access: 'user',
     body: object({ id: { type: 'integer', minimum: 0 }, corpId, name: text(64), eleAdr: integerOrText }, ['id', 'corpId']),
     handler: ({ korva, body }) => ok(korva.devices.record(korva.devices.inCorp(body.id, body.corpId)), '获取成功'),
+  }),
+
+  // Shared with the settings pages' own name for it (Equiment.getEquimentUpdate): one route per path.
+  route<DeviceEditBody>({
+    path: pathOf('device.getDeviceEditor'),
+    access: 'user',
+    body: object(
+      { corpId, id, typeId, acBrand: integerOrText, name: text(64), state: { type: 'integer', enum: [0, 100] }, areaId: { type: 'integer', minimum: 0 } },
+      ['corpId', 'id'],
+    ),
+    handler: ({ korva, body }) => ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功'),
   }),
 
   ...COMMANDS.map(([name, path]) =>

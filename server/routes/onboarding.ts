@@ -3,7 +3,7 @@ import { ok } from '../api/envelope'
 import { route } from '../api/routes'
 import { corpId, id, object, text, typeId } from '../api/schemas'
 import { pathOf } from '../api/catalogue'
-import type { DeviceAddBody, DeviceUpdateBody } from '../services/onboarding'
+import type { DeviceAddBody } from '../services/onboarding'
 
 const productId = { type: 'integer', minimum: 0 }
 const element = object({ eleId: { type: 'integer', minimum: 1, maximum: 0x7fff }, name: text(16) }, ['eleId'])
@@ -49,19 +49,6 @@ export const onboardingRoutes = [
     handler({ korva, body, caller }) {
       const roleId = korva.store.members.of.get(body.corpId, caller.user.id)!.role_id
       return ok(korva.onboarding.add(body, roleId), '添加成功')
-    },
-  }),
-
-  route<DeviceUpdateBody>({
-    path: pathOf('Equiment.getEquimentUpdate'),
-    access: 'user',
-    body: object(
-      { id, corpId, name: text(16, 1), state: { type: 'integer', enum: [0, 100] }, areaId: { type: 'integer', minimum: 0 } },
-      ['id', 'corpId'],
-    ),
-    handler({ korva, body }) {
-      korva.onboarding.update(body)
-      return ok(null, '修改成功')
     },
   }),
 

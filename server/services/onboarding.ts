@@ -5,8 +5,7 @@ import type { Store } from '../db/store'
 import type { OnboardingStore } from '../db/onboarding'
 import type { RoomStore } from '../db/rooms'
 import { DeviceType, GatewayMode, OFFLINE } from './device-rules'
-import { DEFAULT_ROOM_ID, NO_SUCH_ROOM } from './rooms'
-import { NO_SUCH_DEVICE } from './devices'
+import { NO_SUCH_ROOM } from './rooms'
 
 export interface ProductRecord {
   productId: number
@@ -41,14 +40,6 @@ export interface DeviceAddBody {
   gatewayId?: number
   elements?: AddedElement[]
   action?: 'location' | 'iot'
-}
-
-export interface DeviceUpdateBody {
-  id: number
-  corpId: number
-  name?: string
-  state?: number
-  areaId?: number
 }
 
 /** Role that may add Wi-Fi devices. */
@@ -186,29 +177,6 @@ export class Onboarding {
         this.onboarding.insertGateway.run({ id, corpId: body.corpId, current, at })
       }
       return id
-    })()
-  }
-
-  /** Renames a device, sets its state or moves it to a room of its home; `areaId` 0 is the default room. */
-  update(body: DeviceUpdateBody): void {
-    const device = this.store.devices.inCorp.get(body.id, body.corpId)
-    if (!device) throw new ApiError(Code.NotFound, NO_SUCH_DEVICE)
-    let areaId: number | undefined
-    if (body.areaId !== undefined) {
-      const room =
-        body.areaId === DEFAULT_ROOM_ID
-          ? this.rooms.defaultOf.get({ corpId: body.corpId })
-          : this.rooms.inCorp.get({ id: body.areaId, corpId: body.corpId })
-      if (!room) throw new ApiError(Code.NotFound, NO_SUCH_ROOM)
-      areaId = room.id
-    }
-    const name = body.name?.trim()
-    if (name !== undefined && name === '') throw new ApiError(Code.BadRequest, '请输入设备名称')
-    const at = this.now()
-    this.store.transaction(() => {
-      if (name !== undefined) this.onboarding.setName.run({ id: body.id, name, at })
-      if (body.state !== undefined) this.onboarding.setState.run({ id: body.id, state: body.state, at })
-      if (areaId !== undefined) this.onboarding.setArea.run({ id: body.id, areaId, at })
     })()
   }
 }
