@@ -11,6 +11,7 @@ import { resetThrottle } from '@/utils/debounce'
 import { resetAppObject } from '@/app-object'
 import { resetMeshStandIn } from '@/native/ble-manager'
 import { resetGatewayStandIn } from '@/native/gateway-module'
+import { resetScanner } from '@/platform/scanner'
 import { unmountHost } from './kit'
 import { resetMedia } from '@/platform/media'
 import { sharedCards } from '@/platform/share'
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetGatewayStandIn()
   resetMedia()
   sharedCards.length = 0
+  resetScanner()
   setActivePinia(createPinia())
 })
 
