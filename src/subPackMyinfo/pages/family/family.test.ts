@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pageUrl } from '@/app/url'
 import { config } from '@/config'
 import { setPhone } from '@/platform/phone'
 import { bodiesOf, callsTo, ok, refused, stubCloud } from '@/test/cloud'
@@ -8,7 +9,7 @@ import { entry, geoAnswer, NO_GEOCODE, PATH, regeoAnswer, signedIn } from './tes
 
 const LIST = '/subPackMyinfo/pages/family/family'
 const ADD = 'subPackMyinfo/pages/family/familyAdd'
-const MAPS = 'subPackMyinfo/pages/family/maps'
+const MAPS = 'subPackMyinfo/pages/family/maps' as const
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -206,9 +207,8 @@ async function pickRegion(...names: string[]): Promise<void> {
 describe('map page', () => {
   async function openMap(key?: object): Promise<void> {
     signedIn()
-    await openPage('/' + ADD)
-    const url = key ? `/${MAPS}?key=${encodeURIComponent(JSON.stringify(key))}` : `/${MAPS}`
-    await openPage(url, 'navigate')
+    await openPage('/subPackMyinfo/pages/family/familyAdd')
+    await openPage(key ? pageUrl(MAPS, { key }) : '/subPackMyinfo/pages/family/maps', 'navigate')
   }
   const marker = () => topPage().findComponent(MapView).props('markers')![0]
   const map = () => topPage().findComponent(MapView)
