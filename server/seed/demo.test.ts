@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../api/records'
+import type { DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../../src/contract'
 import { DeviceType, OFFLINE } from '../services/device-rules'
 import { startCloud, type TestCloud } from '../test/harness'
 import { KIND_SPECS } from './devices'

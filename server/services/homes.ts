@@ -1,6 +1,6 @@
 // The homes of a user, as the home header, the home lists and the home switcher read them.
 import type { Store } from '../db/store'
-import type { HomeListEntry, HomeNameEntry, HomeRecord } from '../api/records'
+import type { HomeListEntry, HomeNameEntry, HomeRecord } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
 
 export class Homes {

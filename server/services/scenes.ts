@@ -1,6 +1,6 @@
 // Scenes of a home: the list the home strip shows, and the run, which the cloud carries out itself.
 import type { Store } from '../db/store'
-import type { SceneRecord } from '../api/records'
+import type { SceneRecord } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
 import { displayTime } from '../api/time'
 import type { Control } from './control'

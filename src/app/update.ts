@@ -11,7 +11,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { getToken } from '@/utils/auth'
 import UpdateDialog from './UpdateDialog.vue'
 
-export type VersionAnswer = ApiAnswer<AppVersionInfo>
+export type VersionAnswer = ApiAnswer<AppVersionInfo | null>
 
 export interface VersionCheckBody {
   mobileSystem: 'IOS' | 'ANDROID'
@@ -203,7 +203,7 @@ export async function updateNow(answer: VersionAnswer): Promise<void> {
 }
 
 /** What to do with the launch check's answer. */
-function onVersionAnswer(res: ApiResponse<AppVersionInfo>): void {
+function onVersionAnswer(res: ApiResponse<AppVersionInfo | null>): void {
   const answer = res.data
   const info = answer.data
   if (answer.code !== 200 || !info) return
@@ -213,7 +213,7 @@ function onVersionAnswer(res: ApiResponse<AppVersionInfo>): void {
 }
 
 function checkForUpdate(body: VersionCheckBody): Promise<void> {
-  return serverApi.info.getServerVersionInfoToken<AppVersionInfo>(body).then(onVersionAnswer, () => undefined)
+  return serverApi.info.getServerVersionInfoToken(body).then(onVersionAnswer, () => undefined)
 }
 
 export const iosUpdate = checkForUpdate

@@ -12,7 +12,7 @@ export interface DeviceRow {
   corpId: number
   areaId: number
   areaName?: string
-  productId: number | string
+  productId: number | string | null
   typeId?: number | string
   /** The panel's own kind mark on the rows it builds (4 air conditioner, 5 switch channel). */
   typecode?: number | string
@@ -23,7 +23,7 @@ export interface DeviceRow {
   uuid?: string
   deviceName?: string
   gatewayId?: number
-  gatewayMode?: number
+  gatewayMode?: number | null
   elements?: DeviceElement[]
   /** A switch channel's element address. */
   eleAdr?: number
@@ -48,10 +48,3 @@ export interface MeshCommand {
   device: DeviceRow
 }
 
-/** The counts of the home's window openers, as the cloud sums them up. */
-export interface DeviceSummary {
-  total: number
-  online: number
-  offline: number
-  name?: string
-}

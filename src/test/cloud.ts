@@ -45,6 +45,7 @@ export const bodiesOf = (calls: Call[], path: string) => callsTo(calls, path).ma
 /** A signed-in user as the cloud answers it; each case changes what it is about. */
 export const userRecord = (patch: Partial<UserRecord> = {}): UserRecord => ({
   id: 7,
+  userId: 7,
   username: '13812345678',
   name: '小林',
   corpId: 3,

@@ -1,0 +1,307 @@
+// Every named call of the app, group.entry, with its path, its body and the `data` of its answer.
+// Several entries share a path on purpose (pages written at different times named the same cloud
+// operation differently); they share one definition, so one route serves them all.
+import { Type, type TSchema } from '@sinclair/typebox'
+import {
+  AppVersionInfo,
+  CorpMeshInfo,
+  CountedListOf,
+  DeviceRecord,
+  DeviceSummary,
+  DeviceTypeRecord,
+  HomeListEntry,
+  HomeNameEntry,
+  HomeRecord,
+  ListOf,
+  LoginAnswer,
+  ManyResult,
+  SceneRecord,
+  SceneRun,
+  UserRecord,
+} from './records'
+import { Action, MobileSystem, Operation, DeviceType } from './codes'
+import { AnyBody, cipherText, corpId, Empty, id, integerOrText, Nullable, oneOf, phone, smsCode, text } from './schema'
+
+export interface CallDef<B extends TSchema = TSchema, D extends TSchema = TSchema> {
+  readonly path: string
+  readonly body: B
+  /** The answer's `data` on success. */
+  readonly data: D
+}
+
+function call<B extends TSchema, D extends TSchema>(path: string, body: B, data: D): CallDef<B, D> {
+  return { path, body, data }
+}
+
+/** A call whose handler is still to come: any object in, anything out. */
+function pending(path: string) {
+  return call(path, AnyBody, Type.Unknown())
+}
+
+const Done = Type.Null()
+
+const typeId = Type.Integer({ minimum: 1, maximum: Math.max(...Object.values(DeviceType)) })
+const corpAndType = Type.Object({ corpId, typeId })
+
+const versionCheck = call(
+  '/api/v1/appVersion/checkNew',
+  Type.Object({
+    mobileSystem: oneOf([...MobileSystem]),
+    userId: Type.Optional(integerOrText),
+    versionNumber: Type.Optional(text(32)),
+  }),
+  Nullable(AppVersionInfo),
+)
+
+const command = (path: string) =>
+  call(
+    path,
+    Type.Object({
+      corpId,
+      controlCorpId: Type.Optional(corpId),
+      deviceId: Type.Optional(id),
+      operation: Type.Optional(oneOf(Object.values(Operation))),
+      action: Type.Optional(oneOf(Object.values(Action))),
+      eleAdr: Type.Optional(integerOrText),
+      figure: Type.Optional(integerOrText),
+      degree: Type.Optional(integerOrText),
+      typeId: Type.Optional(typeId),
+      productId: Type.Optional(Type.Integer({ minimum: 0 })),
+    }),
+    // One device answers its record; a command to every device of a kind answers what it reached.
+    Type.Union([DeviceRecord, ManyResult]),
+  )
+
+const turnOn = command('/api/v1/device/turnOn')
+const turnOff = command('/api/v1/device/turnOff')
+const deviceList = call('/api/v1/device/list', corpAndType, CountedListOf(DeviceRecord))
+const deviceTypes = call('/api/v1/type/list', Empty, ListOf(DeviceTypeRecord))
+const homeList = call('/api/v1/corp/list', Empty, Type.Array(HomeListEntry))
+const msgCode = call('/api/v1/user/getMsgCode', Type.Object({ phone }), Done)
+const roomList = pending('/api/v1/area/list')
+const roomsWithDevices = pending('/api/v1/area/listIncludeDevice')
+const deleteRoom = pending('/api/v1/area/delete')
+// The room order is the one body that is a list.
+const roomOrder = call('/api/v1/area/order', Type.Array(Type.Object({}, { additionalProperties: true })), Type.Unknown())
+const homeName = pending('/api/v1/corp/update/name')
+const addHome = pending('/api/v1/corp/add')
+const addDevice = pending('/api/v1/device/add')
+const updateDevice = pending('/api/v1/device/update')
+const terminalList = pending('/api/v1/terminal/list')
+
+export const CONTRACT = {
+  login: {
+    login: call(
+      '/api/v1/auth/login',
+      Type.Object({ username: phone, password: Type.Optional(cipherText), code: Type.Optional(smsCode) }),
+      LoginAnswer,
+    ),
+    loginOut: call('/api/v1/auth/logout', Type.Object({ username: Type.Optional(text(32)) }), Done),
+    getMsgCode: msgCode,
+    getMsgCodeAuth: call('/api/v1/user/getMsgCodeAuth', Type.Object({ phone }), Done),
+    getSetPass: call('/api/v1/user/setPass', Type.Object({ name: text(20, 1), password: cipherText }), UserRecord),
+    getRegister: call(
+      '/api/v1/user/register',
+      Type.Object({ name: Type.Optional(text(20)), username: phone, code: smsCode, password: cipherText }),
+      Done,
+    ),
+    getForgetPass: call(
+      '/api/v1/user/forget/pass',
+      Type.Object({ username: phone, code: smsCode, password: cipherText, confirmPassword: cipherText }),
+      Done,
+    ),
+    unsubscribeUser: call('/api/v1/auth/logoff', Empty, Done),
+  },
+  home: {
+    familyList: homeList,
+    familyChange: call('/api/v1/corp/change', Type.Object({ corpId }), UserRecord),
+    familyAdd: addHome,
+    deviceList,
+    deviceSummary: call('/api/v1/device/summary', corpAndType, DeviceSummary),
+    deviceSwitchOn: turnOn,
+    deviceSwitchOff: turnOff,
+    commonDeviceList: pending('/api/v1/device/common'),
+    deviceAdd: addDevice,
+    familyDelete: deleteRoom,
+  },
+  room: {
+    mainRoomList: roomsWithDevices,
+    mainRoomSortList: roomOrder,
+    roomAdd: pending('/api/v1/area/add'),
+    commonRoomList: pending('/api/v1/area/common'),
+    roomModify: pending('/api/v1/area/update'),
+    // Posted with no body at all.
+    defaultBgList: call('/api/v1/area/background', Type.Unsafe<undefined>({}), Type.Unknown()),
+    getRoomList: roomList,
+  },
+  info: {
+    getMyinfo: call('/api/v1/corp/get', Type.Object({ corpId, username: Type.Optional(text(32)) }), HomeRecord),
+    getPlaceEditor: homeName,
+    getUpdateName: pending('/api/v1/user/update/name'),
+    getUpdatePass: pending('/api/v1/user/update/pass'),
+    getUpdatePhone: pending('/api/v1/user/update/phone'),
+    getServerVersionInfo: versionCheck,
+    getServerVersionInfoToken: { ...versionCheck, path: '/api/v1/appVersion/checkNewVersion' },
+    getEmpowerLogin: pending('/api/v1/auth/authorized'),
+  },
+  device: {
+    getDeviceList: deviceList,
+    getDeviceRoomList: pending('/api/v1/device/listByArea'),
+    getRoomList: roomList,
+    // The gateway check asks for gatewayId 0 as well; that is an unknown device, not a bad body.
+    getDeviceDetails: call(
+      '/api/v1/device/get',
+      Type.Object({
+        id: Type.Integer({ minimum: 0 }),
+        corpId,
+        name: Type.Optional(text(64)),
+        eleAdr: Type.Optional(integerOrText),
+      }),
+      DeviceRecord,
+    ),
+    getDeviceDelete: pending('/api/v1/device/delete'),
+    getDeviceEditor: updateDevice,
+    getDeviceOpen: turnOn,
+    getDeviceClose: turnOff,
+    getDevicePause: command('/api/v1/device/pause'),
+    getDeviceContact: pending('/api/v1/device/setControlList'),
+    getDeviceEnter: pending('/api/v1/device/speakerStudyMode'),
+    getDeviceType: deviceTypes,
+    getCenterCtrl: terminalList,
+    // The same list as home.deviceList, named for the centre controller's page.
+    getCenterCtrlListData: call('/api/v1/device/listByControl', corpAndType, CountedListOf(DeviceRecord)),
+    getCenterCtrlTotal: call(
+      '/api/v1/device/count',
+      Type.Object({ corpId, typeId: Type.Optional(typeId), typeIds: Type.Optional(Type.Array(typeId, { minItems: 1, maxItems: 7 })) }),
+      Type.Number(),
+    ),
+    getSyncData: pending('/api/v1/device/sync'),
+    getWayList: pending('/api/v1/gateway/list'),
+    getSetWayDevice: pending('/api/v1/gateway/setDefault'),
+    getGateConnectDevcie: pending('/api/v1/gateway/deviceList'),
+    getLogsData: call(
+      '/api/v1/action/save',
+      Type.Object({
+        corpId,
+        deviceId: Type.Optional(id),
+        areaId: Type.Optional(Type.Integer({ minimum: 0 })),
+        areaName: Type.Optional(text(32)),
+        deviceName: Type.Optional(text(64)),
+        eleAdr: Type.Optional(integerOrText),
+        operationSourceId: Type.Optional(Type.Integer()),
+        operatorId: Type.Optional(Type.Integer()),
+        reason: Type.Optional(text(64)),
+        name: Type.Optional(text(32)),
+        type: Type.Optional(Type.Integer()),
+        windowsOperation: Type.Integer({ minimum: 0, maximum: 99 }),
+      }),
+      // The new log's id.
+      Type.Number(),
+    ),
+  },
+  msg: {
+    getMsgList: pending('/api/v1/message/list'),
+  },
+  Equiment: {
+    getEquimentAdd: addDevice,
+    getEquimentUpdate: updateDevice,
+    getChildLock: pending('/api/v1/device/update/childLock'),
+    getDegree: pending('/api/v1/device/update/degree'),
+    getDegreePercent: pending('/api/v1/device/update/degreePercent'),
+    getLampDisplay: pending('/api/v1/device/update/lampDisplay'),
+    getDeviceTest: pending('/api/v1/device/selfTest'),
+    getOpenMethodsList: pending('/api/v1/operation/list'),
+    getSettingOpenMethod: pending('/api/v1/device/setDefaultOperation'),
+    getChangeWifi: pending('/api/v1/device/wifiChange'),
+    getChangeMode: pending('/api/v1/device/modeChange'),
+  },
+  family: {
+    getFamilyList: homeList,
+    getAddFamily: addHome,
+    getDelFamily: pending('/api/v1/corp/delete'),
+    getFamilyRoomList: roomsWithDevices,
+    getDelFamilyRoom: deleteRoom,
+    getFamilyName: homeName,
+    getFamilyLocation: pending('/api/v1/corp/update/location'),
+    getFamilyNameList: call('/api/v1/corp/nameList', Empty, Type.Array(HomeNameEntry)),
+    getFamilyUserDel: pending('/api/v1/user/removeFromCorp'),
+    getFamilyHouseOrder: roomOrder,
+    getMeshSetting: call('/api/v1/corp/mesh', Type.Object({ corpId }), Nullable(CorpMeshInfo)),
+    // The mesh module exports its record as JSON text; an object is taken as well.
+    getSynchronousMeshSetting: call(
+      '/api/v1/corp/setMesh',
+      Type.Object({ corpId, mesh: Type.Union([Type.String(), Type.Object({}, { additionalProperties: true })]) }),
+      Done,
+    ),
+  },
+  scene: {
+    getSceneAdd: pending('/api/v1/scene/add'),
+    getSceneEdit: pending('/api/v1/scene/save'),
+    getSceneDetails: pending('/api/v1/scene/get'),
+    getSceneList: call('/api/v1/scene/list', Type.Object({ corpId }), ListOf(SceneRecord)),
+    getSceneDel: pending('/api/v1/scene/delete'),
+    getSceneDeviceDel: pending('/api/v1/scene/device/delete'),
+    getSceneDeviceState: pending('/api/v1/scene/device/save'),
+    getSceneExec: call('/api/v1/scene/exec', Type.Object({ id, corpId }), SceneRun),
+  },
+  automatic: {
+    getAutoAdd: pending('/api/v1/automation/add'),
+    getAutoDel: pending('/api/v1/automation/delete'),
+    getAutoDetails: pending('/api/v1/automation/get'),
+    getAutoList: pending('/api/v1/automation/list'),
+    getAutoEdit: pending('/api/v1/automation/save'),
+    getStartAuto: pending('/api/v1/automation/start'),
+    getStopAuto: pending('/api/v1/automation/stop'),
+  },
+  invite: {
+    getMsgCode: msgCode,
+  },
+  linkdevice: {
+    getUnbind: pending('/api/v1/auth/unbind'),
+    getLinkList: terminalList,
+    getLinkDetails: pending('/api/v1/terminal/detail'),
+    getLinkSetArea: pending('/api/v1/terminal/setArea'),
+    getLinkUpdate: pending('/api/v1/terminal/update'),
+  },
+  typeList: {
+    getProductDetails: pending('/api/v1/product/get'),
+    getProductList: pending('/api/v1/product/list'),
+    getTypeList: deviceTypes,
+  },
+}
+
+export type Contract = typeof CONTRACT
+export type Group = keyof Contract
+/** A catalogue name, "group.entry". */
+export type CallName = { [G in Group]: `${G}.${Extract<keyof Contract[G], string>}` }[Group]
+type CallOf<N extends CallName> = N extends `${infer G extends Group}.${infer E}` ? (E extends keyof Contract[G] ? Contract[G][E] : never) : never
+export type { CallOf }
+
+export interface CatalogueEntry {
+  readonly name: CallName
+  readonly call: CallDef
+}
+
+/** Every entry in catalogue order. */
+export const CATALOGUE: readonly CatalogueEntry[] = Object.entries(CONTRACT).flatMap(([group, entries]) =>
+  Object.entries(entries).map(([entry, def]) => ({ name: `${group}.${entry}` as CallName, call: def as CallDef })),
+)
+
+export function callOf<N extends CallName>(name: N): CallOf<N> {
+  const entry = CATALOGUE.find((e) => e.name === name)
+  if (!entry) throw new Error(`no catalogue entry ${name}`)
+  return entry.call as CallOf<N>
+}
+
+/** The two multipart uploads, which bypass the catalogue but share its base path. */
+export const UPLOAD_PATHS: readonly string[] = ['/api/v1/user/update/photo', '/api/v1/area/update/photo']
+
+/** Where the cloud serves the API. */
+export const BASE_PATH = '/kvapi-c'
+
+/** Paths with the names of the entries that reach them. */
+export function pathsOfCatalogue(): Map<string, CallName[]> {
+  const paths = new Map<string, CallName[]>()
+  for (const { name, call } of CATALOGUE) paths.set(call.path, [...(paths.get(call.path) ?? []), name])
+  return paths
+}

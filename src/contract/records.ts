@@ -1,0 +1,181 @@
+// The records the cloud answers with, as schemas: the cloud serialises its answers through them and
+// the app reads the types derived from them, so the two cannot drift apart.
+import { Type, type Static } from '@sinclair/typebox'
+import { Nullable } from './schema'
+
+export const UserRecord = Type.Object({
+  id: Type.Number(),
+  /** The same id; the update checks read it under this name. */
+  userId: Type.Number(),
+  /** The mobile number. */
+  username: Type.String(),
+  name: Type.String(),
+  /** The current home; null only for an account that belongs to no home any more. */
+  corpId: Nullable(Type.Number()),
+  roleId: Nullable(Type.Number()),
+  /** 1: the account no longer exists. */
+  deleteFlag: Type.Number(),
+  /** 0: a password (and a name) must be set before entering. */
+  firstLogin: Type.Number(),
+  profilePhoto: Type.String(),
+  profilePhotoPreview: Type.String(),
+})
+export type UserRecord = Static<typeof UserRecord>
+
+export const LoginAnswer = Type.Object({ token: Type.String(), user: UserRecord })
+export type LoginAnswer = Static<typeof LoginAnswer>
+
+export const MemberRecord = Type.Object({
+  id: Type.Number(),
+  username: Type.String(),
+  roleId: Type.Number(),
+  roleName: Type.String(),
+  profilePhotoPreview: Type.String(),
+})
+export type MemberRecord = Static<typeof MemberRecord>
+
+/** One home (cloud name corp), as `info.getMyinfo` gives it. */
+export const HomeRecord = Type.Object({
+  corpId: Type.Number(),
+  name: Type.String(),
+  /** Province, city and district joined by "/"; empty when the home has none. */
+  address: Type.String(),
+  /** Longitude and latitude joined by ","; empty when the home has none. */
+  locationCode: Type.String(),
+  areaCount: Type.Number(),
+  deviceCount: Type.Number(),
+  userCount: Type.Number(),
+  /** How many homes the signed-in user has. */
+  corpCount: Type.Number(),
+  userList: Type.Array(MemberRecord),
+})
+export type HomeRecord = Static<typeof HomeRecord>
+
+/** An entry of `family.getFamilyNameList`; roleId 100: created by the user, otherwise joined. */
+export const HomeNameEntry = Type.Object({
+  corpId: Type.Number(),
+  name: Type.String(),
+  roleId: Type.Number(),
+  roleName: Type.String(),
+})
+export type HomeNameEntry = Static<typeof HomeNameEntry>
+
+/** An entry of `family.getFamilyList`. */
+export const HomeListEntry = Type.Composite([HomeNameEntry, Type.Object({ areaCount: Type.Number(), deviceCount: Type.Number() })])
+export type HomeListEntry = Static<typeof HomeListEntry>
+
+/** The answer of the version checks. */
+export const AppVersionInfo = Type.Object({
+  versionNumber: Type.String(),
+  /** True-like: the update is forced. */
+  forceUpdate: Type.Boolean(),
+  /** Release notes as rich text. */
+  content: Type.String(),
+  /** Address of the Android package. */
+  url: Type.String(),
+  /** SHA-256 of the package, hex; when given, a package that does not match is not installed. */
+  sha256: Type.Optional(Type.String()),
+})
+export type AppVersionInfo = Static<typeof AppVersionInfo>
+
+/** One channel of a mesh device. It also carries its device's node uuid and room, so a page that
+ * rebuilds a channel row from it (the light page) keeps them. */
+export const DeviceElement = Type.Object({
+  id: Type.Number(),
+  /** The channel's mesh element address. */
+  eleAdr: Type.Number(),
+  name: Type.String(),
+  uuid: Type.String(),
+  areaId: Type.Number(),
+})
+export type DeviceElement = Static<typeof DeviceElement>
+
+const numberOrNull = Nullable(Type.Number())
+
+export const DeviceRecord = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  corpId: Type.Number(),
+  /** 0 for the home's default room. */
+  areaId: Type.Number(),
+  areaName: Type.String(),
+  typeId: Type.Number(),
+  typeCode: Type.String(),
+  deviceType: Type.String(),
+  /** 0 and 1 are cloud window openers; every product above 1 is a mesh device. */
+  productId: numberOrNull,
+  uuid: Type.String(),
+  /** The device's network name; for a mesh device its node uuid. */
+  deviceName: Type.String(),
+  /** 100 offline; for a gateway 0 online. */
+  state: Type.Number(),
+  currentState: Type.Number(),
+  /** 0: no gateway. */
+  gatewayId: Type.Number(),
+  /** 0 Wi-Fi, 1 mesh: a gateway's own, or the mode of the device's gateway. */
+  gatewayMode: numberOrNull,
+  elements: Type.Array(DeviceElement),
+  /** Feature words: "neikaineidao", "jiaodu". */
+  attributeList: Type.Array(Type.String()),
+  /** "" when no brand is matched. */
+  acBrand: Type.String(),
+  temperature: numberOrNull,
+  mode: numberOrNull,
+  wind: numberOrNull,
+  windowDegree: numberOrNull,
+  windowDegreeMax: numberOrNull,
+  windowDegreePercent: numberOrNull,
+  childLock: Type.Number(),
+  lampDisplay: Type.Number(),
+  defaultOperation: numberOrNull,
+  rssi: numberOrNull,
+  rainSensorExist: Type.Number(),
+  rainSensor: Type.Number(),
+  /** A speaker's linked window openers, by id, in order. */
+  controlList: Type.Array(Type.Number()),
+  /** A gateway's Wi-Fi network. */
+  wifiName: Type.String(),
+  createdAt: Type.String(),
+  updatedAt: Type.String(),
+})
+export type DeviceRecord = Static<typeof DeviceRecord>
+
+/** A device kind of the cloud's type list. */
+export const DeviceTypeRecord = Type.Object({ typeId: Type.Number(), typeName: Type.String() })
+export type DeviceTypeRecord = Static<typeof DeviceTypeRecord>
+
+export const DeviceSummary = Type.Object({
+  total: Type.Number(),
+  online: Type.Number(),
+  offline: Type.Number(),
+  name: Type.String(),
+})
+export type DeviceSummary = Static<typeof DeviceSummary>
+
+/** What a command to many devices at once reached: devices set, and how many it could not reach. */
+export const ManyResult = Type.Object({ count: Type.Number(), skipped: Type.Number() })
+export type ManyResult = Static<typeof ManyResult>
+
+export const SceneRecord = Type.Object({
+  id: Type.Number(),
+  corpId: Type.Number(),
+  name: Type.String(),
+  icon: Type.String(),
+  deviceCount: Type.Number(),
+  /** "" when never run. */
+  operatedAt: Type.String(),
+})
+export type SceneRecord = Static<typeof SceneRecord>
+
+/** What a scene run reached: devices set, and the ids of those the cloud could not reach. */
+export const SceneRun = Type.Object({ count: Type.Number(), skipped: Type.Array(Type.Number()) })
+export type SceneRun = Static<typeof SceneRun>
+
+/** The home's mesh record, kept whole (field order included); the app reads only `meshUUID` and passes the rest on. */
+export type CorpMeshInfo = { meshUUID?: string } & Record<string, unknown>
+export const CorpMeshInfo = Type.Unsafe<CorpMeshInfo>(Type.Object({}, { additionalProperties: true }))
+
+/** A list answer: its rows under `list`, with their number where the call gives it. */
+export const ListOf = <T extends import('@sinclair/typebox').TSchema>(row: T) => Type.Object({ list: Type.Array(row) })
+export const CountedListOf = <T extends import('@sinclair/typebox').TSchema>(row: T) =>
+  Type.Object({ total: Type.Number(), list: Type.Array(row) })
