@@ -2,6 +2,7 @@
 // built app at "/".
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyMultipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
 import { BASE_PATH, CATALOGUE, UPLOAD_PATHS, type CallDef } from '../src/contract'
 import { answer, ApiError, Code, NOT_SIGNED_IN, type ApiAnswer } from './api/envelope'
@@ -14,6 +15,13 @@ import { infoRoutes } from './routes/info'
 import { familyRoutes } from './routes/family'
 import { deviceRoutes } from './routes/devices'
 import { sceneRoutes } from './routes/scenes'
+import { roomRoutes } from './routes/rooms'
+import { homeRoutes } from './routes/homes'
+import { terminalRoutes } from './routes/terminals'
+import { registerPictures, ROOM_PHOTO_PATH } from './routes/pictures'
+import { registerInvitations } from './routes/invitations'
+import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY, registerMaps } from './standins/maps'
+import { MAX_PICTURE_BYTES } from './services/pictures'
 import { DEFAULT_WEATHER_KEY, registerWeather } from './standins/weather'
 import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
@@ -55,6 +63,10 @@ export interface BuildOptions {
   windowTravelMs?: number
   /** Least time between two codes to one number; 60 s unless a test run shortens it. */
   smsResendMs?: number
+  /** Keys the map stand-in takes. Default: the app's two default keys. */
+  mapKeys?: readonly string[]
+  /** Address of the object store that serves pictures. Default: this cloud's own "/oss". */
+  objectStoreUrl?: string
 }
 
 export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
@@ -64,7 +76,16 @@ export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
   url: '',
 }
 
-const AREAS: readonly AreaPlugin[] = [loginRoutes, infoRoutes, familyRoutes, deviceRoutes, sceneRoutes]
+const AREAS: readonly AreaPlugin[] = [
+  loginRoutes,
+  infoRoutes,
+  familyRoutes,
+  deviceRoutes,
+  sceneRoutes,
+  roomRoutes,
+  homeRoutes,
+  terminalRoutes,
+]
 
 const SCHEMA_WORDS: Record<string, string> = {
   string: '字符串',
@@ -126,6 +147,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     furnishHome: options.demo ? furnishDemoHome : undefined,
     windowTravelMs: options.windowTravelMs,
     smsResendMs: options.smsResendMs,
+    objectStoreUrl: options.objectStoreUrl,
   })
   try {
     korva.versions.publish({ ...DEFAULT_LATEST_VERSION, ...options.latestVersion })
@@ -151,8 +173,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (String(body).trim() === '') return done(null, {})
     defaultJson(request, body as string, done)
   })
-  // The two picture uploads come as multipart; their handlers are still to come, so the body is drained unread.
-  app.addContentTypeParser(['multipart/form-data', 'application/form-data'], (_request, payload, done) => {
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4 } })
+  // The avatar upload is still to come; its body is drained unread.
+  app.addContentTypeParser('application/form-data', (_request, payload, done) => {
     payload.on('error', done)
     payload.on('end', () => done(null, undefined))
     payload.resume()
@@ -217,13 +240,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       send(reply, answer(Code.NotYetAvailable, `该功能暂未开放（${names.join('、')}）`)),
     )
   }
-  for (const path of UPLOAD_PATHS) {
+  for (const path of UPLOAD_PATHS.filter((p) => p !== ROOM_PHOTO_PATH)) {
     app.post(BASE_PATH + path, { config: { access: 'user' } }, async (_request, reply) =>
       send(reply, answer(Code.NotYetAvailable, '该功能暂未开放（图片上传）')),
     )
   }
 
+  registerPictures(app)
+  registerInvitations(app)
   registerWeather(app, { keys: options.weatherKeys ?? [DEFAULT_WEATHER_KEY], now })
+  registerMaps(app, { keys: options.mapKeys ?? [DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY] })
   if (options.debugState) registerDebug(app)
 
   if (options.staticDir && existsSync(options.staticDir)) {

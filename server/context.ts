@@ -15,6 +15,12 @@ import { Devices } from './services/devices'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
 import { ActionLogs } from './services/action-logs'
+import { createRoomStore } from './db/rooms'
+import { createCorpStore } from './db/corps'
+import { Rooms } from './services/rooms'
+import { Pictures } from './services/pictures'
+import { Invitations } from './services/invitations'
+import { Terminals } from './services/terminals'
 
 export const DATABASE_FILE = 'korva.sqlite'
 /** How long a cloud window opener takes to open or close, unless a setting says otherwise. */
@@ -41,6 +47,12 @@ export interface Korva {
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
+  /** Address of the object store for pictures; absent: the cloud's own, per request. */
+  objectStoreUrl: string | undefined
+  rooms: Rooms
+  pictures: Pictures
+  invitations: Invitations
+  terminals: Terminals
 }
 
 export interface ContextOptions {
@@ -52,6 +64,7 @@ export interface ContextOptions {
   furnishHome?: (parts: HomeParts, corpId: number, ownerId: number, now: number) => void
   windowTravelMs?: number
   smsResendMs?: number
+  objectStoreUrl?: string
 }
 
 export function createKorva(o: ContextOptions): Korva {
@@ -64,6 +77,11 @@ export function createKorva(o: ContextOptions): Korva {
   const furnish = o.furnishHome
   const devices = new Devices(store, o.now)
   const control = new Control(store, devices, o.now, o.windowTravelMs ?? DEFAULT_WINDOW_TRAVEL_MS)
+  const roomStore = createRoomStore(store.db)
+  const corpStore = createCorpStore(store.db)
+  const accounts = new Accounts(store, o.now, furnish && ((corpId, ownerId, now) => furnish({ store, meshes }, corpId, ownerId, now)))
+  const homes = new Homes(store, corpStore, o.now)
+  const rooms = new Rooms(store, roomStore, devices, o.now)
   return {
     now: o.now,
     store,
@@ -71,13 +89,18 @@ export function createKorva(o: ContextOptions): Korva {
     passwords: new PasswordDecryptor(keys.privateKeyPem),
     sessions: new Sessions(store, o.now, o.tokenTtlMs),
     sms: new SmsCodes(store, secrets, outbox, o.now, o.smsResendMs),
-    accounts: new Accounts(store, o.now, furnish && ((corpId, ownerId, now) => furnish({ store, meshes }, corpId, ownerId, now))),
-    homes: new Homes(store),
+    accounts,
+    homes,
     meshes,
     versions: new Versions(store, o.now),
     devices,
     control,
     scenes: new Scenes(store, devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),
+    objectStoreUrl: o.objectStoreUrl?.replace(/\/+$/, ''),
+    rooms,
+    pictures: new Pictures(roomStore, o.now, o.dataDir),
+    invitations: new Invitations(store, corpStore, accounts, o.now),
+    terminals: new Terminals(store, corpStore, homes, rooms, o.now),
   }
 }

@@ -10,7 +10,7 @@ import { DATABASE_FILE } from './context'
 import { OUTBOX_FILE } from './auth/sms'
 import { schemaVersion } from './db/database'
 import { MIGRATIONS } from './db/schema'
-import { DEMO_ROOMS } from './seed/demo'
+import { DEMO_MEMBERS, DEMO_ROOMS } from './seed/demo'
 import { optionsFromSettings, readSettings } from './settings'
 import { startCloud, type TestCloud } from './test/harness'
 
@@ -78,7 +78,7 @@ describe('the demo seed', () => {
     const { token, user } = await cloud.signIn(demo.phone, demo.password)
     const home = await cloud.call<HomeRecord>('info.getMyinfo', { corpId: user.corpId }, token)
     expect(home.data).toMatchObject({ name: '我的家', address: '陕西省/西安市/雁塔区', locationCode: '108.947456,34.344813', areaCount: 1 + DEMO_ROOMS.length, corpCount: 2 })
-    expect(cloud.app.korva.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1)
+    expect(cloud.app.korva.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1 + DEMO_MEMBERS.length)
   })
 
   it('furnishes the first home of a new account while it is on', async () => {

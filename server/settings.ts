@@ -1,6 +1,7 @@
 // Settings of the local cloud, read once from the environment by server/main.ts.
 import { resolve } from 'node:path'
 import type { BuildOptions } from './app'
+import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY } from './standins/maps'
 
 export interface ServerSettings {
   port: number
@@ -19,6 +20,8 @@ export interface ServerSettings {
   debugState: boolean
   windowTravelMs: number
   smsResendSeconds: number
+  mapKeys: string[]
+  objectStoreUrl: string
 }
 
 export interface SettingInfo {
@@ -49,6 +52,8 @@ export const SETTINGS: readonly SettingInfo[] = [
   },
   { env: 'SMS_RESEND_SECONDS', default: '60', meaning: 'least seconds between two SMS codes to one phone number' },
   { env: 'WINDOW_TRAVEL_MS', default: '5000', meaning: 'milliseconds a cloud window opener takes to open or close' },
+  { env: 'MAP_KEY', default: `${DEFAULT_MAP_KEY},${DEFAULT_MAP_WEB_KEY}`, meaning: 'service keys the map stand-in accepts, comma-separated (the app has two)' },
+  { env: 'OSS_URL', default: '', meaning: 'address of the object store that serves pictures (empty: this cloud\'s own "/oss")' },
 ]
 
 const DEFAULTS = Object.fromEntries(SETTINGS.map((s) => [s.env, s.default])) as Record<string, string>
@@ -86,6 +91,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     debugState: flag(get('DEBUG_STATE')),
     windowTravelMs,
     smsResendSeconds,
+    mapKeys: get('MAP_KEY').split(',').map((k) => k.trim()).filter((k) => k !== ''),
+    objectStoreUrl: get('OSS_URL').trim(),
   }
 }
 
@@ -105,5 +112,7 @@ export function optionsFromSettings(s: ServerSettings): BuildOptions {
     debugState: s.debugState,
     windowTravelMs: s.windowTravelMs,
     smsResendMs: s.smsResendSeconds * 1000,
+    mapKeys: s.mapKeys,
+    objectStoreUrl: s.objectStoreUrl || undefined,
   }
 }

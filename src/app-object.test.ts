@@ -11,6 +11,7 @@ import { setPhone } from './platform/phone'
 import { flush, mountHost, openPage, stackRoutes, toastTexts, topPage } from './test/kit'
 import { pageUrl } from './app/url'
 import { config } from './config'
+import { useSession } from './stores/session'
 
 function withSplash(): void {
   const splash = document.createElement('div')
@@ -56,7 +57,8 @@ describe('launch', () => {
   it('should repeat the decision when the entry page comes to the front again', async () => {
     setStorageSync('token', 'tk')
     await coldStart()
-    localStorage.removeItem('token')
+    // Signed out meanwhile, as the request layer does when the cloud no longer knows the token.
+    useSession().dropToken()
     await reLaunch({ url: '/pages/empty/index' })
     await flush()
     expect(stackRoutes()).toEqual(['pages/login/login'])

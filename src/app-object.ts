@@ -5,7 +5,9 @@ import { reLaunch, switchTab } from '@/app/host'
 import * as meshSync from '@/app/mesh-sync'
 import * as update from '@/app/update'
 import { hideLoading, showToast } from '@/platform/feedback'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import type { AirInfo, CityInfo, UserRecord, WeatherInfo } from '@/api'
+import { useSession } from '@/stores/session'
+import { readStored, writeStored } from '@/stores/stored'
 import { closeSplashscreen, getNetworkType, getSystemInfoSync, lockOrientation, onNetworkStatusChange, onThemeChange, setUIStyle } from '@/platform/system'
 import { getToken, removeToken } from '@/utils/auth'
 
@@ -56,7 +58,7 @@ export const App = {
 
   onShow(options: ShowOptions = {}): void {
     if (options.scene === SCENE_SHARED_CARD && options.query?.key !== undefined) {
-      setStorageSync('option', options.query.key)
+      writeStored('option', options.query.key)
     }
     if (!listenersInstalled) {
       onThemeChange(({ theme }) => {
@@ -104,26 +106,26 @@ export const App = {
   updateNowIOS: update.updateNowIOS,
   talkLater: update.talkLater,
 
-  setUserInfo(user: unknown): void {
-    setStorageSync('user', user)
+  setUserInfo(user: UserRecord): void {
+    useSession().switchHome(user)
   },
-  getCityInfo<T = unknown>(): T | '' {
-    return getStorageSync<T>('cityInfo')
+  getCityInfo(): CityInfo | '' {
+    return readStored('cityInfo') ?? ''
   },
-  setCityInfo(value: unknown): void {
-    setStorageSync('cityInfo', value)
+  setCityInfo(value: CityInfo): void {
+    writeStored('cityInfo', value)
   },
-  getWeatherInfo<T = unknown>(): T | '' {
-    return getStorageSync<T>('weatherInfo')
+  getWeatherInfo(): WeatherInfo | '' {
+    return readStored('weatherInfo') ?? ''
   },
-  setWeatherInfo(value: unknown): void {
-    setStorageSync('weatherInfo', value)
+  setWeatherInfo(value: WeatherInfo): void {
+    writeStored('weatherInfo', value)
   },
-  getAirInfo<T = unknown>(): T | '' {
-    return getStorageSync<T>('airInfo')
+  getAirInfo(): AirInfo | '' {
+    return readStored('airInfo') ?? ''
   },
-  setAirInfo(value: unknown): void {
-    setStorageSync('airInfo', value)
+  setAirInfo(value: AirInfo): void {
+    writeStored('airInfo', value)
   },
 }
 

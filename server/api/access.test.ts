@@ -48,8 +48,8 @@ describe('the catalogue', () => {
   it('answers calls still to be built with "not yet available", naming the entries', async () => {
     const res = await cloud.call('automatic.getAutoList', { corpId: alice.user.corpId }, alice.token)
     expect(res).toMatchObject({ code: 501, message: '该功能暂未开放（automatic.getAutoList）', data: null })
-    const shared = await cloud.call('room.mainRoomList', { corpId: alice.user.corpId }, alice.token)
-    expect(shared.message).toBe('该功能暂未开放（room.mainRoomList、family.getFamilyRoomList）')
+    const shared = await cloud.call('linkdevice.getLinkList', { corpId: alice.user.corpId }, alice.token)
+    expect(shared.message).toBe('该功能暂未开放（device.getCenterCtrl、linkdevice.getLinkList）')
   })
 
   it.each([
@@ -168,6 +168,6 @@ describe('bodies', () => {
       url: `${BASE_PATH}/api/v1/area/background`,
       headers: { 'content-type': 'application/json', authorization: alice.token },
     })
-    expect(res.json().code).toBe(501)
+    expect(res.json()).toMatchObject({ code: 200, data: [] })
   })
 })

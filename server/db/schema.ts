@@ -343,7 +343,22 @@ CREATE INDEX action_logs_by_device ON action_logs(device_id, created_at);
 CREATE INDEX scene_devices_by_device ON scene_devices(device_id);
 `
 
+// An invitation link is accepted once: its home, inviter, role and time name it. Room pictures the
+// cloud handed out, so a room takes back only a path it was given.
+const V3 = /* sql */ `
+CREATE UNIQUE INDEX invitations_once ON invitations(corp_id, inviter_id, role_id, invited_at);
+CREATE TABLE area_pictures (
+  path       TEXT PRIMARY KEY,                           -- "control/..." as answered in background
+  corp_id    INTEGER NOT NULL REFERENCES corps(id) ON DELETE CASCADE,
+  file       TEXT NOT NULL,                              -- the stored file's own name
+  mime       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX terminal_areas_by_area ON terminal_areas(area_id);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
+  { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
 ]

@@ -98,7 +98,7 @@ describe('the device panel reads', () => {
     const sw = switches.data!.list[0]
     // A device of the default room stands in room 0; a mesh device answers by its node uuid.
     expect(sw).toMatchObject({ productId: 6, areaId: 0, areaName: '未分配房间', gatewayId: ids.gateway, gatewayMode: 0, deviceName: sw.uuid })
-    expect(sw.uuid).toMatch(/^[0-9A-F]{32}$/)
+    expect(sw.uuid).toMatch(/^[0-9A-F]{8}(-[0-9A-F]{4}){3}-[0-9A-F]{12}$/)
     expect(sw.elements.map((e) => [e.name, e.eleAdr])).toEqual([
       ['主灯', eleAdrs(ids.switch)[0]],
       ['灯带', eleAdrs(ids.switch)[0] + 1],

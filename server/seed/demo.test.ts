@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../../src/contract'
 import { DeviceType, OFFLINE } from '../services/device-rules'
+import { sameUuid } from '../../src/contract/mesh-db'
+import { meshDbFaults } from '../../src/test/mesh-db-schema'
 import { startCloud, type TestCloud } from '../test/harness'
 import { KIND_SPECS } from './devices'
 import { SECOND_HOME } from './demo'
@@ -15,7 +17,7 @@ interface MeshNode {
   UUID: string
   pid: string
   unicastAddress: string
-  elements: { index: number; address: string; name: string }[]
+  elements: { index: number; name: string }[]
 }
 interface Mesh {
   meshUUID: string
@@ -42,19 +44,23 @@ const kindOf = (d: DeviceRecord) => Object.values(KIND_SPECS).find((k) => k.type
 // Every product above 1 but the speaker's is a mesh node.
 const isMeshNode = (d: DeviceRecord) => kindOf(d).pid !== null
 
-/** Every mesh device of the home is a node of its record, with its uuid, kind and element addresses. */
+/**
+ * The record is a valid mesh configuration database, and every mesh device of the home is a node
+ * of it, with its uuid, kind and element addresses.
+ */
 function expectMeshMatches(mesh: Mesh, list: DeviceRecord[]): void {
-  const nodes = mesh.nodes.filter((n) => !mesh.provisioners.some((p) => p.UUID === n.UUID))
+  expect(meshDbFaults(mesh)).toEqual([])
+  const nodes = mesh.nodes.filter((n) => !mesh.provisioners.some((p) => sameUuid(p.UUID, n.UUID)))
   const meshDevices = list.filter(isMeshNode)
-  expect(nodes.map((n) => n.UUID).sort()).toEqual(meshDevices.map((d) => d.uuid).sort())
+  expect(nodes).toHaveLength(meshDevices.length)
   for (const d of meshDevices) {
-    const node = nodes.find((n) => n.UUID === d.uuid)!
+    // A gateway goes by the id it reports; every other mesh device by its node's uuid as well.
+    const node = nodes.find((n) => sameUuid(n.UUID, d.uuid) && (d.typeId === DeviceType.Gateway || sameUuid(n.UUID, d.deviceName)))!
+    expect(node, d.name).toBeDefined()
     expect(node.pid, d.name).toBe(kindOf(d).pid)
-    expect(node.elements.map((e) => Number.parseInt(e.address, 16)), d.name).toEqual(d.elements.map((e) => e.eleAdr))
-    expect(Number.parseInt(node.unicastAddress, 16)).toBe(d.elements[0].eleAdr)
+    const unicast = Number.parseInt(node.unicastAddress, 16)
+    expect(node.elements.map((e) => unicast + e.index), d.name).toEqual(d.elements.map((e) => e.eleAdr))
   }
-  const addresses = nodes.flatMap((n) => n.elements.map((e) => e.address))
-  expect(new Set(addresses).size).toBe(addresses.length)
 }
 
 beforeAll(async () => {
@@ -85,7 +91,6 @@ describe('the demo home', () => {
 
   it("keeps the home's mesh record, whose nodes are its mesh devices", async () => {
     const mesh = await meshOf(signedIn.user.corpId!, signedIn.token)
-    expect(mesh.meshUUID).toMatch(/^[0-9A-F]{32}$/)
     expect(mesh.netKeys[0].key).toMatch(/^[0-9A-F]{32}$/)
     expectMeshMatches(mesh, devices)
   })

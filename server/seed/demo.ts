@@ -16,11 +16,27 @@ export interface DemoAccount {
 const ROOM_ICON = (word: string) => `/subPackMyinfo/static/img/room_icon/${word}_high.png`
 const SCENE_ICON = (n: number) => `/subPackAutomatic/static/automatic/${n}.png`
 
-export const DEMO_ROOMS: readonly { name: string; icon: string }[] = [
-  { name: '客厅', icon: ROOM_ICON('parlor') },
-  { name: '主卧', icon: ROOM_ICON('bedroom') },
-  { name: '厨房', icon: ROOM_ICON('kitchen') },
-  { name: '书房', icon: ROOM_ICON('study') },
+/** The preset room pictures; the device page shows each in its "_mh" variant. */
+export const PRESET_PICTURES: readonly string[] = [1, 2, 3, 4, 5, 6].map((n) => `control/dev/area/rb0${n}.png`)
+export const COMMON_ROOM_NAMES: readonly string[] = ['客厅', '主卧', '次卧', '儿童房', '厨房', '餐厅', '书房', '卫生间']
+
+interface DemoRoom {
+  name: string
+  icon: string
+  background?: string
+}
+
+export const DEMO_ROOMS: readonly DemoRoom[] = [
+  { name: '客厅', icon: ROOM_ICON('parlor'), background: PRESET_PICTURES[0] },
+  { name: '主卧', icon: ROOM_ICON('bedroom'), background: PRESET_PICTURES[1] },
+  { name: '厨房', icon: ROOM_ICON('kitchen'), background: PRESET_PICTURES[2] },
+  { name: '书房', icon: ROOM_ICON('study'), background: PRESET_PICTURES[3] },
+]
+
+/** Two more members of the demo home, signing in with the demo password. */
+export const DEMO_MEMBERS: readonly { phone: string; name: string; roleId: 10 | 80 }[] = [
+  { phone: '13800000001', name: '演示管理者', roleId: 80 },
+  { phone: '13800000002', name: '演示使用者', roleId: 10 },
 ]
 
 export const DEMO_NAME = '演示用户'
@@ -40,8 +56,8 @@ export const SECOND_HOME = {
 } as const
 
 /** The rooms of a home by name, the default room under its own name. */
-function addRooms(store: Store, corpId: number, rooms: readonly { name: string; icon: string }[], now: number): Map<string, number> {
-  rooms.forEach((room, i) => store.addArea({ corpId, name: room.name, icon: room.icon, orderNum: i + 1 }, now))
+function addRooms(store: Store, corpId: number, rooms: readonly DemoRoom[], now: number): Map<string, number> {
+  rooms.forEach((room, i) => store.addArea({ corpId, name: room.name, icon: room.icon, background: room.background, orderNum: i + 1 }, now))
   return new Map(store.areas.ofCorp.all(corpId).map((a) => [a.name, a.id]))
 }
 
@@ -98,15 +114,36 @@ function addSecondHome(korva: Korva, userId: number): void {
   new HomeBuilder(store, corpId, now).add('cloudWindow', { name: '客厅窗户', areaId: room.get('客厅')! })
 }
 
+/** The preset pictures and common room names every home offers; written once. */
+function seedRoomChoices(korva: Korva): void {
+  const db = korva.store.db
+  const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+  if (count('area_backgrounds') === 0) {
+    const insert = db.prepare('INSERT INTO area_backgrounds (path, preview_path, order_num) VALUES (@path, @path, @orderNum)')
+    PRESET_PICTURES.forEach((path, orderNum) => insert.run({ path, orderNum }))
+  }
+  if (count("common_names WHERE kind = 'room'") === 0) {
+    const insert = db.prepare("INSERT INTO common_names (kind, name, order_num) VALUES ('room', @name, @orderNum)")
+    COMMON_ROOM_NAMES.forEach((name, orderNum) => insert.run({ name, orderNum }))
+  }
+}
+
 /** Makes the demo account once; an existing account of that number is left as it is. */
 export async function seedDemo(korva: Korva, demo: DemoAccount): Promise<void> {
   if (!isValidPassword(demo.password)) throw new Error('DEMO_PASSWORD must be 8-16 letters and digits, with both kinds')
+  korva.store.transaction(() => seedRoomChoices(korva))()
   if (korva.store.users.byUsername.get(demo.phone)) return
   const hash = await hashPassword(demo.password)
   korva.store.transaction(() => {
     if (korva.store.users.byUsername.get(demo.phone)) return
     const user = korva.accounts.create(demo.phone, DEMO_NAME, hash)
-    korva.store.corps.setPlace.run(DEMO_ADDRESS, DEMO_LOCATION, korva.now(), user.current_corp_id!)
+    const corpId = user.current_corp_id!
+    korva.store.corps.setPlace.run(DEMO_ADDRESS, DEMO_LOCATION, korva.now(), corpId)
     addSecondHome(korva, user.id)
+    for (const m of DEMO_MEMBERS) {
+      if (korva.store.users.byUsername.get(m.phone)) continue
+      const member = korva.accounts.create(m.phone, m.name, hash)
+      korva.store.members.insert.run(corpId, member.id, m.roleId, user.id, korva.now())
+    }
   })()
 }

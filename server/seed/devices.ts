@@ -1,8 +1,8 @@
 // Simulated devices for seeded homes: one builder adds device rows of every kind with their
-// channels, and writes the matching mesh network record (a Mesh Configuration Database, as the
-// app's mesh module imports it), so each mesh device is a node whose element addresses are the
-// device's `eleAdr`s.
-import { randomBytes } from 'node:crypto'
+// channels, and binds each mesh device as a node of the home's mesh network record (a Mesh
+// Configuration Database, as the app's mesh module imports it), so that the node's element
+// addresses are the device's `eleAdr`s.
+import { addNode, canonicalUuid, createNetwork, elementAddress, randomUuid, type MeshNetwork, type ProvisionerIdentity } from '../../src/contract/mesh-db'
 import type { Db } from '../db/database'
 import { createStore, type NewDevice, type Store } from '../db/store'
 import { DeviceType, GatewayMode, isCloudProduct, OFFLINE } from '../services/device-rules'
@@ -81,26 +81,18 @@ export const WINDOW_DEGREE_MAX = 90
 const WIFI_NAME = 'Korva-Home'
 
 const hex = (value: number, digits: number): string => value.toString(16).toUpperCase().padStart(digits, '0')
-const randomHex = (bytes: number): string => randomBytes(bytes).toString('hex').toUpperCase()
 
-/** 32 hex digits like a node's uuid, stable per home and serial: "4B56" ("KV"), the home, the serial. */
+/** A node's uuid, stable per home and serial: "4B56" ("KV"), the home, the serial. */
 export function seedUuid(corpId: number, serial: number): string {
-  return `4B56${hex(corpId, 8)}${hex(serial, 4)}${'0'.repeat(16)}`
-}
-
-interface SeededNode {
-  uuid: string
-  name: string
-  pid: string
-  unicast: number
-  channels: string[]
+  return canonicalUuid(`4B56${hex(corpId, 8)}${hex(serial, 4)}${'0'.repeat(16)}`)
 }
 
 export class HomeBuilder {
   private serial: number
-  private nextUnicast = 2
   private gatewayId: number | null = null
-  readonly nodes: SeededNode[] = []
+  /** The phone that bound the seeded nodes. */
+  private readonly provisioner: ProvisionerIdentity = { uuid: randomUuid(), name: '手机' }
+  private readonly network: MeshNetwork
 
   constructor(
     private readonly store: Store,
@@ -109,6 +101,7 @@ export class HomeBuilder {
     firstSerial = 1,
   ) {
     this.serial = firstSerial
+    this.network = createNetwork('', this.provisioner, now)
   }
 
   /** A gateway online on Wi-Fi; the first becomes the home's current one, which later mesh devices use. */
@@ -168,79 +161,17 @@ export class HomeBuilder {
     }
     const id = Number(this.store.devices.insert.run(row).lastInsertRowid)
     if (mesh) {
-      const unicast = this.nextUnicast
-      this.nextUnicast += Math.max(channels.length, 1)
-      channels.forEach((channel, i) => this.store.elements.insert.run(id, unicast + i, channel, 0, i))
-      this.nodes.push({ uuid, name: seed.name, pid: spec.pid!, unicast, channels })
+      const node = addNode(this.network, this.provisioner, { uuid, name: seed.name, pid: spec.pid!, elements: channels })
+      if (!node) throw new Error(`home ${this.corpId}: no mesh address left for ${seed.name}`)
+      node.elements.forEach((element, i) => this.store.elements.insert.run(id, elementAddress(node, element), channels[i], 0, i))
     }
     seed.controlList?.forEach((windowId, i) => this.store.controls.insert.run(id, windowId, i))
     return id
   }
 
   /** The home's mesh network with every mesh device added so far as a node. */
-  meshRecord(meshName: string): MeshConfigDatabase {
-    return meshRecordOf(meshName, this.nodes, new Date(this.now).toISOString())
-  }
-}
-
-export interface MeshConfigDatabase {
-  meshUUID: string
-  meshName: string
-  nodes: { UUID: string; unicastAddress: string; pid: string; elements: { index: number; address: string; name: string }[] }[]
-  [field: string]: unknown
-}
-
-const model = () => [{ modelId: '1000', bind: [0], subscribe: [] as string[] }]
-
-function nodeRecord(uuid: string, name: string, pid: string, unicast: number, channels: string[]) {
-  return {
-    UUID: uuid,
-    unicastAddress: hex(unicast, 4),
-    deviceKey: randomHex(16),
-    security: 'secure',
-    netKeys: [{ index: 0, updated: false }],
-    appKeys: [{ index: 0, updated: false }],
-    configComplete: true,
-    name,
-    cid: 'FFFF',
-    pid,
-    vid: '0001',
-    crpl: '0064',
-    features: { relay: 1, proxy: 1, friend: 2, lowPower: 2 },
-    defaultTTL: 5,
-    excluded: false,
-    elements: channels.map((channel, index) => ({ name: channel, index, location: '0000', address: hex(unicast + index, 4), models: model() })),
-  }
-}
-
-/** A Mesh Configuration Database with fresh keys; the provisioner is the phone that bound the nodes. */
-export function meshRecordOf(meshName: string, nodes: SeededNode[], timestamp: string): MeshConfigDatabase {
-  const provisioner = randomHex(16)
-  const phone = { ...nodeRecord(provisioner, '手机', '0000', 1, ['手机']), vid: '0000', crpl: '0000' }
-  phone.elements[0].models = []
-  return {
-    $schema: 'http://json-schema.org/draft-04/schema#',
-    id: 'http://www.bluetooth.com/specifications/assigned-numbers/mesh-profile/cdb-schema.json#',
-    version: '1.0.0',
-    meshUUID: randomHex(16),
-    meshName,
-    timestamp,
-    partial: false,
-    netKeys: [{ name: 'Primary Network Key', index: 0, key: randomHex(16), phase: 0, minSecurity: 'secure', timestamp }],
-    appKeys: [{ name: 'Application Key 1', index: 0, boundNetKey: 0, key: randomHex(16) }],
-    provisioners: [
-      {
-        provisionerName: '手机',
-        UUID: provisioner,
-        allocatedUnicastRange: [{ lowAddress: '0001', highAddress: '7FFF' }],
-        allocatedGroupRange: [{ lowAddress: 'C000', highAddress: 'FEFF' }],
-        allocatedSceneRange: [{ firstScene: '0001', lastScene: 'FFFF' }],
-      },
-    ],
-    nodes: [phone, ...nodes.map((n) => nodeRecord(n.uuid, n.name, n.pid, n.unicast, n.channels))],
-    groups: [],
-    scenes: [],
-    networkExclusions: [],
+  meshRecord(meshName: string): MeshNetwork {
+    return { ...structuredClone(this.network), meshName }
   }
 }
 

@@ -1,10 +1,93 @@
 // The homes of a user, as the home header, the home lists and the home switcher read them.
 import type { Store } from '../db/store'
-import type { HomeListEntry, HomeNameEntry, HomeRecord } from '../../src/contract'
+import type { CorpStore } from '../db/corps'
+import { Role, type HomeListEntry, type HomeNameEntry, type HomeRecord } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
+import { DEFAULT_ROOM_NAME } from './accounts'
+
+export const NO_RIGHT = '当前用户没有权限'
+
+export interface NewHome {
+  name: string
+  address: string
+  remark: string
+  location: string
+  locationCode: string
+}
 
 export class Homes {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly corps: CorpStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** The caller's role in the home, or 0 for no member. */
+  roleOf(corpId: number, userId: number): number {
+    return this.store.members.of.get(corpId, userId)?.role_id ?? 0
+  }
+
+  /** Changes to a home need a manager or its creator. */
+  requireManager(corpId: number, userId: number): void {
+    if (this.roleOf(corpId, userId) < Role.Manager) throw new ApiError(Code.Forbidden, NO_RIGHT)
+  }
+
+  /** A home created by the caller, who must manage the home they are in now. */
+  add(userId: number, home: NewHome): number {
+    const current = this.store.users.byId.get(userId)?.current_corp_id ?? null
+    if (current === null || this.roleOf(current, userId) < Role.Manager) throw new ApiError(Code.Forbidden, NO_RIGHT)
+    const name = home.name.replace(/\s/g, '')
+    if (name === '') throw new ApiError(Code.BadRequest, '请输入家庭名称')
+    return this.store.transaction(() => {
+      const at = this.now()
+      const r = this.corps.insert.run({
+        name,
+        address: home.address,
+        location: home.location,
+        regionCode: home.locationCode,
+        remark: home.remark,
+        creatorId: userId,
+        at,
+      })
+      const corpId = Number(r.lastInsertRowid)
+      this.corps.addMember.run({ corpId, userId, roleId: Role.Creator, invitedBy: null, at })
+      this.store.addArea({ corpId, name: DEFAULT_ROOM_NAME, fdefault: 1, orderNum: 0 }, at)
+      return corpId
+    })()
+  }
+
+  rename(corpId: number, userId: number, name: string): void {
+    this.requireManager(corpId, userId)
+    const trimmed = name.trim()
+    if (trimmed === '') throw new ApiError(Code.BadRequest, '家庭名称不能为空')
+    this.corps.rename.run({ id: corpId, name: trimmed, at: this.now() })
+  }
+
+  setLocation(corpId: number, userId: number, address: string, location: string): void {
+    this.requireManager(corpId, userId)
+    this.store.corps.setPlace.run(address, location, this.now(), corpId)
+  }
+
+  /** A manager removes users; the creator removes users and managers; nobody a creator or themselves. */
+  removeMember(corpId: number, callerId: number, userId: number): void {
+    const own = this.roleOf(corpId, callerId)
+    const theirs = this.roleOf(corpId, userId)
+    if (theirs === 0) throw new ApiError(Code.NotFound, '该成员不在此家庭中')
+    if (userId === callerId) throw new ApiError(Code.Forbidden, '不能删除自己')
+    if (theirs >= Role.Creator) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除创建者')
+    if (own < Role.Manager) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除成员')
+    if (theirs >= Role.Manager && own < Role.Creator) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除管理员')
+    this.corps.removeMember.run({ corpId, userId })
+  }
+
+  /** Only the creator dissolves a home, and never the one they are in now. */
+  dissolve(corpId: number, userId: number): void {
+    if (this.roleOf(corpId, userId) !== Role.Creator) throw new ApiError(Code.Forbidden, '暂无权限')
+    if (this.store.users.byId.get(userId)?.current_corp_id === corpId) {
+      throw new ApiError(Code.Refused, '当前账号在该家庭中，无法立即删除，请更换当前家庭后，进行此操作')
+    }
+    this.corps.delete.run({ id: corpId })
+  }
 
   /** Callers have checked membership already. */
   record(corpId: number, userId: number): HomeRecord {

@@ -18,8 +18,8 @@ export class Meshes {
     return row ? (JSON.parse(this.secrets.open(row.sealed)) as MeshRecord) : null
   }
 
-  /** The mesh module exports JSON text; an object is taken as well. */
-  put(corpId: number, userId: number, mesh: string | MeshRecord): void {
+  /** The mesh module exports JSON text; an object (the seed's network) is taken as well. */
+  put(corpId: number, userId: number, mesh: string | object): void {
     let record: unknown = mesh
     if (typeof mesh === 'string') {
       try {

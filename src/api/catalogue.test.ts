@@ -163,8 +163,9 @@ describe('call catalogue', () => {
 
   it('should send the room order as a JSON list', async () => {
     const calls = stubFetch()
-    await serverApi.family.getFamilyHouseOrder([{ id: 4, orderNum: 0 }, { id: 2, orderNum: 1 }])
-    expect(JSON.parse(calls[0].init.body as string)).toEqual([{ id: 4, orderNum: 0 }, { id: 2, orderNum: 1 }])
+    const order = [{ corpId: 3, id: 4, orderNum: 0 }, { corpId: 3, id: 2, orderNum: 1 }]
+    await serverApi.family.getFamilyHouseOrder(order)
+    expect(JSON.parse(calls[0].init.body as string)).toEqual(order)
   })
 
   it('should send the preset room pictures call without a body', async () => {

@@ -1,6 +1,6 @@
 // The records the app keeps or hands between pages, and those of cloud calls still to be built;
 // the records of the built calls come from the contract. Ids are numbers as the cloud gives them.
-import type { BodyOf, Contract, DeviceElement, DeviceRecord } from '@/contract'
+import type { BodyOf, Contract, DeviceElement } from '@/contract'
 
 export type {
   AppVersionInfo,
@@ -16,6 +16,8 @@ export type {
   ManyResult,
   MemberRecord,
   RoleId,
+  RoomBackground,
+  RoomRecord,
   SceneRecord,
   SceneRun,
   UserRecord,
@@ -71,29 +73,6 @@ export interface GatewayRecord {
   gatewayMode: number
   /** 1: the home's current gateway. */
   gatewayCurrent: number
-}
-
-/** One room (cloud name area). */
-export interface RoomRecord {
-  /** 0 stands for the default room in the lists that include devices. */
-  id: number
-  corpId: number
-  name: string
-  icon: string
-  background: string
-  /** 1: the default room "未分配房间", which cannot be deleted. */
-  fdefault: number
-  /** The room's place in the home's order, from 0. */
-  orderNum: number
-  deviceCount?: number
-  deviceList?: DeviceRecord[]
-}
-
-/** A preset room picture. */
-export interface RoomBackground {
-  id: number
-  path: string
-  previewPath: string
 }
 
 /** The body of the turn-on, turn-off and pause calls. */

@@ -5,9 +5,9 @@ import { markRaw, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, isRootRoute, type RouteSpec } from './route-table'
 import { loadPage } from './pages'
 import { parsePageUrl } from './url'
+import { toast } from '@/platform/feedback'
 
 export interface PageHooks {
-  load: ((query: Record<string, string>) => void)[]
   show: (() => void)[]
   hide: (() => void)[]
   unload: (() => void)[]
@@ -63,7 +63,7 @@ async function createEntry(address: string, op: string): Promise<PageEntry> {
     url,
     query,
     component,
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], backPress: [] },
+    hooks: { show: [], hide: [], unload: [], pullDownRefresh: [], backPress: [] },
     fields: {},
     ready,
     markReady,
@@ -72,15 +72,36 @@ async function createEntry(address: string, op: string): Promise<PageEntry> {
   }
 }
 
-function run(hooks: (() => unknown)[]): void {
-  for (const fn of [...hooks]) {
-    try {
-      fn()
-    } catch (error) {
-      console.error('[app/host.ts] page hook failed:', error)
-    }
+export const PAGE_FAILED = '页面出错，请返回重试'
+
+function reportHookFailure(error: unknown): void {
+  console.error('[app/host.ts] page hook failed:', error)
+  toast(PAGE_FAILED)
+}
+
+/**
+ * Runs one page hook. Every hook of every page goes through here: one that throws, or whose promise
+ * rejects, is reported once and the page and the navigation queue go on as if it had returned.
+ */
+export function runHook<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): R | undefined {
+  try {
+    const result = fn(...args)
+    if (!(result instanceof Promise)) return result
+    // The promise is taken care of here: nobody else should see its rejection a second time.
+    result.catch(reportHookFailure)
+    return undefined
+  } catch (error) {
+    reportHookFailure(error)
+    return undefined
   }
 }
+
+/** Runs a page's hooks of one kind; a hook removed while they run still runs this once. */
+export function runHooks<A extends unknown[]>(hooks: readonly ((...args: A) => unknown)[], ...args: A): void {
+  for (const fn of [...hooks]) runHook(fn, ...args)
+}
+
+const run = (hooks: readonly (() => unknown)[]): void => runHooks(hooks)
 
 function top(): PageEntry | undefined {
   return hostState.stack[hostState.stack.length - 1]
@@ -180,7 +201,7 @@ export function navigateBack(options: { delta?: number } = {}): Promise<void> {
 export function systemBack(): 'refused' | 'back' | 'root' {
   const page = top()
   if (!page) return 'root'
-  if (page.hooks.backPress.some((fn) => fn() === true)) return 'refused'
+  if (page.hooks.backPress.some((fn) => runHook(fn) === true)) return 'refused'
   if (hostState.stack.length <= 1 || isRootRoute(page.route)) return 'root'
   void navigateBack({ delta: 1 })
   return 'back'

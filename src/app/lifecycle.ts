@@ -2,7 +2,7 @@
 // the host runs them: load (with the decoded query) before the first render, show after it and at
 // every return to the front, hide when covered, unload when removed.
 import { inject, onBeforeMount, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
-import type { PageEntry, PageHooks } from './host'
+import { runHook, runHooks, type PageEntry, type PageHooks } from './host'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -25,7 +25,7 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
 export function onLoad(fn: (query: Record<string, string>) => void): void {
   const entry = useCurrentPage()
   if (!entry) return
-  onBeforeMount(() => fn(entry.query))
+  onBeforeMount(() => runHook(fn, entry.query))
 }
 
 export function onShow(fn: () => void): void {
@@ -76,7 +76,7 @@ export function usePullDownRefresh(): { stop: () => void; start: () => void; ref
     stop: () => (refreshing.value = false),
     start: () => {
       refreshing.value = true
-      for (const fn of entry?.hooks.pullDownRefresh ?? []) fn()
+      if (entry) runHooks(entry.hooks.pullDownRefresh)
     },
   }
 }

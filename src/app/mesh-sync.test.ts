@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiBaseUrl } from '@/api'
 import { App, resetAppObject } from '@/app-object'
+import { canonicalUuid } from '@/contract/mesh-db'
 import { getInitBleManager, meshWorld, resetMeshStandIn, type BleCallbackEvent } from '@/native/ble-manager'
 import { feedbackLog, toastTexts } from '@/platform/feedback'
 import { PERMISSION } from '@/platform/permissions'
@@ -129,7 +130,8 @@ describe('import or create for the current home', () => {
       { op: 'switchMesh', args: [CLOUD_RECORD.meshUUID] },
       { op: 'autoConnect', args: [] },
     ])
-    expect(meshWorld.view().currentMeshUUID).toBe(CLOUD_RECORD.meshUUID)
+    // A record kept with a bare-hex id still switches; the module keeps the id dashed.
+    expect(meshWorld.view().currentMeshUUID).toBe(canonicalUuid(CLOUD_RECORD.meshUUID))
   })
 
   it('should stop quietly when the module refuses the record', async () => {

@@ -2,11 +2,10 @@
 // create), and after every change of the mesh's members (export and upload). Every step after the
 // first is driven by the module's events through its one callback slot.
 import { serverApi } from '@/api'
-import type { UserRecord } from '@/api/types'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { showModal, showToast } from '@/platform/feedback'
 import { PERMISSION, requestAndroidPermissions } from '@/platform/permissions'
-import { getStorageSync } from '@/platform/storage'
+import { useSession } from '@/stores/session'
 import { getSystemInfoSync } from '@/platform/system'
 import { isBlueOpen } from '@/utils/bluetoothUtil'
 import { getToken } from '@/utils/auth'
@@ -17,8 +16,7 @@ export const SYNC_PROMPT = '为了获取此账号下的设备信息与云端信�
 const BLUETOOTH_PERMISSION_LEVEL = 31
 
 function currentHome(): number | null {
-  const user = getStorageSync<UserRecord>('user')
-  return user ? user.corpId : null
+  return useSession().corpId ?? null
 }
 
 /** The sync after sign-in, with the permission prompt. */

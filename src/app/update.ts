@@ -2,11 +2,12 @@
 // (downloaded, checked, installed, then a restart) and the store page on iOS.
 import { createApp, type App as VueApp } from 'vue'
 import { serverApi, type ApiResponse } from '@/api'
-import type { ApiAnswer, AppVersionInfo, UserRecord } from '@/api/types'
+import type { ApiAnswer, AppVersionInfo } from '@/api/types'
 import { config } from '@/config'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { downloadFile } from '@/platform/http'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { readStored, writeStored } from '@/stores/stored'
+import { useSession } from '@/stores/session'
 import { getSystemInfoSync } from '@/platform/system'
 import { getToken } from '@/utils/auth'
 import UpdateDialog from './UpdateDialog.vue'
@@ -143,7 +144,7 @@ export function getDialog(force: unknown, answer: VersionAnswer): void {
 /** Postpones the offered version: the dialog goes, and a later launch offering it stays quiet. */
 export function talkLater(answer: VersionAnswer): void {
   closeDialog()
-  if (answer.data) setStorageSync(VERSION_KEY, answer.data.versionNumber)
+  if (answer.data) writeStored('version', answer.data.versionNumber)
 }
 
 export function updateNowIOS(): void {
@@ -208,7 +209,7 @@ function onVersionAnswer(res: ApiResponse<AppVersionInfo | null>): void {
   const info = answer.data
   if (answer.code !== 200 || !info) return
   // A forced update cannot be postponed, so a postponement of the same version does not hide it.
-  if (!info.forceUpdate && info.versionNumber === getStorageSync<string>(VERSION_KEY)) return
+  if (!info.forceUpdate && info.versionNumber === readStored('version')) return
   if (compareVersions(info.versionNumber, getSystemInfoSync().appVersion) > 0) getDialog(info.forceUpdate, answer)
 }
 
@@ -224,8 +225,7 @@ export function appUpdate(): Promise<void> {
   const ios = isIos()
   const body: VersionCheckBody = { mobileSystem: ios ? 'IOS' : 'ANDROID' }
   if (getToken()) {
-    const user = getStorageSync<UserRecord>('user')
-    body.userId = user ? user.userId : undefined
+    body.userId = useSession().user?.userId
     body.versionNumber = getSystemInfoSync().appVersion
   }
   return ios ? iosUpdate(body) : androidUpdate(body)

@@ -15,6 +15,8 @@ import {
   ListOf,
   LoginAnswer,
   ManyResult,
+  RoomBackground,
+  RoomRecord,
   SceneRecord,
   SceneRun,
   UserRecord,
@@ -78,13 +80,45 @@ const deviceList = call('/api/v1/device/list', corpAndType, CountedListOf(Device
 const deviceTypes = call('/api/v1/type/list', Empty, ListOf(DeviceTypeRecord))
 const homeList = call('/api/v1/corp/list', Empty, Type.Array(HomeListEntry))
 const msgCode = call('/api/v1/user/getMsgCode', Type.Object({ phone }), Done)
-const roomList = pending('/api/v1/area/list')
-const roomsWithDevices = pending('/api/v1/area/listIncludeDevice')
-const deleteRoom = pending('/api/v1/area/delete')
+
+/** A room by id; 0 is the home's default room. */
+const roomId = Type.Integer({ minimum: 0 })
+// A common name from a tag may be longer than a typed one.
+const roomName = text(20, 1)
+/** A picture path as the cloud handed it out, or empty. */
+const picturePath = Type.String({ maxLength: 200 })
+/** "longitude,latitude", or empty for a home without a position. */
+const lngLat = Type.String({ maxLength: 40, pattern: '^$|^-?[0-9]{1,3}(\\.[0-9]+)?,-?[0-9]{1,2}(\\.[0-9]+)?$' })
+const homeNameText = text(8, 1)
+const addressText = text(64)
+/** A centre controller's serial number. */
+const sn = text(64, 1)
+
+const roomList = call('/api/v1/area/list', Type.Object({ corpId, sn: Type.Optional(sn) }), ListOf(RoomRecord))
+const roomsWithDevices = call(
+  '/api/v1/area/listIncludeDevice',
+  Type.Object({
+    corpId,
+    id: Type.Optional(Type.Integer()),
+    typeIds: Type.Optional(Type.Array(typeId, { maxItems: 7 })),
+    filter: Type.Optional(text(32)),
+  }),
+  ListOf(RoomRecord),
+)
+const deleteRoom = call('/api/v1/area/delete', Type.Object({ corpId, id: roomId }), Done)
 // The room order is the one body that is a list.
-const roomOrder = call('/api/v1/area/order', Type.Array(Type.Object({}, { additionalProperties: true })), Type.Unknown())
-const homeName = pending('/api/v1/corp/update/name')
-const addHome = pending('/api/v1/corp/add')
+const roomOrder = call(
+  '/api/v1/area/order',
+  Type.Array(Type.Object({ corpId, id: roomId, orderNum: Type.Optional(Type.Integer({ minimum: 0 })) }), { minItems: 1, maxItems: 200 }),
+  Done,
+)
+const homeName = call('/api/v1/corp/update/name', Type.Object({ corpId, name: homeNameText }), Done)
+const addHome = call(
+  '/api/v1/corp/add',
+  Type.Object({ name: homeNameText, address: addressText, remark: text(64), location: lngLat, locationCode: text(32) }),
+  // The new home's id.
+  Type.Number(),
+)
 const addDevice = pending('/api/v1/device/add')
 const updateDevice = pending('/api/v1/device/update')
 const terminalList = pending('/api/v1/terminal/list')
@@ -127,11 +161,20 @@ export const CONTRACT = {
   room: {
     mainRoomList: roomsWithDevices,
     mainRoomSortList: roomOrder,
-    roomAdd: pending('/api/v1/area/add'),
-    commonRoomList: pending('/api/v1/area/common'),
-    roomModify: pending('/api/v1/area/update'),
+    roomAdd: call(
+      '/api/v1/area/add',
+      Type.Object({ corpId, name: roomName, icon: Type.Optional(picturePath), background: Type.Optional(picturePath) }),
+      // The new room's id.
+      Type.Number(),
+    ),
+    commonRoomList: call('/api/v1/area/common', Type.Object({ corpId, count: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })) }), Type.Array(Type.String())),
+    roomModify: call(
+      '/api/v1/area/update',
+      Type.Object({ corpId, id: roomId, name: roomName, icon: Type.Optional(picturePath), background: Type.Optional(picturePath) }),
+      Done,
+    ),
     // Posted with no body at all.
-    defaultBgList: call('/api/v1/area/background', Type.Unsafe<undefined>({}), Type.Unknown()),
+    defaultBgList: call('/api/v1/area/background', Type.Unsafe<undefined>({}), Type.Array(RoomBackground)),
     getRoomList: roomList,
   },
   info: {
@@ -142,7 +185,7 @@ export const CONTRACT = {
     getUpdatePhone: pending('/api/v1/user/update/phone'),
     getServerVersionInfo: versionCheck,
     getServerVersionInfoToken: { ...versionCheck, path: '/api/v1/appVersion/checkNewVersion' },
-    getEmpowerLogin: pending('/api/v1/auth/authorized'),
+    getEmpowerLogin: call('/api/v1/auth/authorized', Type.Object({ corpId, sn }), Done),
   },
   device: {
     getDeviceList: deviceList,
@@ -218,13 +261,13 @@ export const CONTRACT = {
   family: {
     getFamilyList: homeList,
     getAddFamily: addHome,
-    getDelFamily: pending('/api/v1/corp/delete'),
+    getDelFamily: call('/api/v1/corp/delete', Type.Object({ corpId }), Done),
     getFamilyRoomList: roomsWithDevices,
     getDelFamilyRoom: deleteRoom,
     getFamilyName: homeName,
-    getFamilyLocation: pending('/api/v1/corp/update/location'),
+    getFamilyLocation: call('/api/v1/corp/update/location', Type.Object({ corpId, address: addressText, location: lngLat }), Done),
     getFamilyNameList: call('/api/v1/corp/nameList', Empty, Type.Array(HomeNameEntry)),
-    getFamilyUserDel: pending('/api/v1/user/removeFromCorp'),
+    getFamilyUserDel: call('/api/v1/user/removeFromCorp', Type.Object({ corpId, userId: id }), Done),
     getFamilyHouseOrder: roomOrder,
     getMeshSetting: call('/api/v1/corp/mesh', Type.Object({ corpId }), Nullable(CorpMeshInfo)),
     // The mesh module exports its record as JSON text; an object is taken as well.
@@ -260,8 +303,17 @@ export const CONTRACT = {
     getUnbind: pending('/api/v1/auth/unbind'),
     getLinkList: terminalList,
     getLinkDetails: pending('/api/v1/terminal/detail'),
-    getLinkSetArea: pending('/api/v1/terminal/setArea'),
-    getLinkUpdate: pending('/api/v1/terminal/update'),
+    getLinkSetArea: call(
+      '/api/v1/terminal/setArea',
+      Type.Object({
+        corpId,
+        sn,
+        id: Type.Optional(Type.Integer()),
+        areaList: Type.Array(Type.Integer({ minimum: 0 }), { minItems: 1, maxItems: 200, uniqueItems: true }),
+      }),
+      Done,
+    ),
+    getLinkUpdate: call('/api/v1/terminal/update', Type.Object({ corpId, sn, name: text(10) }), Done),
   },
   typeList: {
     getProductDetails: pending('/api/v1/product/get'),

@@ -175,6 +175,28 @@ export type SceneRun = Static<typeof SceneRun>
 export type CorpMeshInfo = { meshUUID?: string } & Record<string, unknown>
 export const CorpMeshInfo = Type.Unsafe<CorpMeshInfo>(Type.Object({}, { additionalProperties: true }))
 
+/** One room (cloud name area); the default room "未分配房间" is listed with `id` 0 and cannot be deleted. */
+export const RoomRecord = Type.Object({
+  id: Type.Number(),
+  corpId: Type.Number(),
+  name: Type.String(),
+  icon: Type.String(),
+  /** The picture's full address; empty when the room has none. */
+  background: Type.String(),
+  /** 1: the default room. */
+  fdefault: Type.Number(),
+  /** The room's place in the home's order, from 0. */
+  orderNum: Type.Number(),
+  deviceCount: Type.Number(),
+  /** Only in the lists that include devices. */
+  deviceList: Type.Optional(Type.Array(DeviceRecord)),
+})
+export type RoomRecord = Static<typeof RoomRecord>
+
+/** A preset room picture. */
+export const RoomBackground = Type.Object({ id: Type.Number(), path: Type.String(), previewPath: Type.String() })
+export type RoomBackground = Static<typeof RoomBackground>
+
 /** A list answer: its rows under `list`, with their number where the call gives it. */
 export const ListOf = <T extends import('@sinclair/typebox').TSchema>(row: T) => Type.Object({ list: Type.Array(row) })
 export const CountedListOf = <T extends import('@sinclair/typebox').TSchema>(row: T) =>

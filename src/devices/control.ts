@@ -4,10 +4,11 @@
 // installs its own callback just before its first mesh call; a later command takes the slot over.
 import { serverApi, type DeviceCommand, type ActionLogRecord } from '@/api'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
-import { hideLoading, showToast } from '@/platform/feedback'
+import { hideLoading, toast } from '@/platform/feedback'
 import { firstEleAdr, isMeshWindow, rowKind } from './device'
 import { anyGatewayUp, gatewayStateOf } from './gateway'
-import { parseBoundNodes, reachableFor, storedUser } from './mesh'
+import { useSession } from '@/stores/session'
+import { parseBoundNodes, reachableFor } from './mesh'
 import type { DeviceRow, GatewayState, MeshCommand, RowKind } from './types'
 
 export const LOCAL_SEND_TOAST = '本地发送指令'
@@ -26,10 +27,6 @@ const LOG_TEXTS: Record<RowKind, [on: string, off: string]> = {
 }
 const GATEWAY_TYPE = 7
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 export interface GatewayCheckOptions {
   /** Device pages answer -1 for a device without a gateway instead of asking the cloud. */
   skipWithoutGateway?: boolean
@@ -42,7 +39,7 @@ export interface GatewayCheckOptions {
 export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'corpId'>, options: GatewayCheckOptions = {}): Promise<GatewayState> {
   try {
     if (!row) {
-      const corpId = storedUser()?.corpId
+      const corpId = useSession().corpId
       if (!corpId) return -1
       const answer = (await serverApi.device.getCenterCtrlListData({ corpId, typeId: GATEWAY_TYPE })).data
       return answer.code === 200 && anyGatewayUp(answer.data?.list) ? 0 : -1
@@ -59,7 +56,7 @@ export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'cor
 export async function netExecution(row: DeviceRow, on: boolean): Promise<void> {
   const kind = rowKind(row)
   const command: DeviceCommand = {
-    corpId: storedUser()?.corpId ?? row.corpId,
+    corpId: useSession().corpId ?? row.corpId,
     deviceId: kind === 'window' ? row.id : (row.switId ?? row.id),
     eleAdr: (kind === 'switch' ? row.eleAdr : kind ? firstEleAdr(row) : undefined) ?? '',
     action: on ? ACTION.on : ACTION.off,
@@ -94,7 +91,7 @@ export function getLocalLOGs(row: DeviceRow, on: boolean): void {
     deviceId: kind === 'switch' ? row.switId : kind ? row.id : row.deviceId,
     deviceName: row.name,
     operationSourceId: 6,
-    operatorId: storedUser()?.id,
+    operatorId: useSession().user?.id,
     reason: text,
     type: 0,
     windowsOperation: on ? LOG_OPERATION.on : LOG_OPERATION.off,

@@ -1,10 +1,9 @@
 // The phone's side of mesh control: the module handle, which nodes it reaches, and whether the
 // system lets the app use Bluetooth for it at all.
-import type { UserRecord } from '@/api'
 import { getApp } from '@/app-object'
+import { sameUuid } from '@/contract/mesh-db'
 import { getBleManager, type BleCallbackEvent, type BleManagerModule, type MeshNodeInfo } from '@/native/ble-manager'
 import { PERMISSION, permissionState } from '@/platform/permissions'
-import { getStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { judgeIosPermissionLocation } from '@/utils/bluetoothUtil'
 import { isMeshWindow } from './device'
@@ -15,12 +14,6 @@ export const NO_LOCATION_TOAST = '未检测到定位权限，请手动设置app�
 /** The handle the launch hook keeps; the module is the one named "BleManager" either way. */
 export function meshModule(): BleManagerModule {
   return getApp().globalData.BleManager ?? getBleManager()
-}
-
-/** The signed-in user as stored; read afresh, since a change of home replaces it. */
-export function storedUser(): UserRecord | null {
-  const user = getStorageSync<UserRecord>('user')
-  return user && typeof user === 'object' ? user : null
 }
 
 /** The nodes of a "getBindDevices" answer; a damaged list reaches nothing. */
@@ -43,7 +36,7 @@ export function isNodeReachable(node: MeshNodeInfo): boolean {
  */
 export function reachableFor(row: Pick<DeviceRow, 'productId' | 'uuid'>, nodes: MeshNodeInfo[]): boolean {
   if (isMeshWindow(row)) return nodes.some(isNodeReachable)
-  return nodes.some((node) => isNodeReachable(node) && node.uuid === row.uuid)
+  return nodes.some((node) => isNodeReachable(node) && sameUuid(node.uuid, row.uuid))
 }
 
 /** Mesh work needs location: fine location granted on Android, location not denied on iOS. */

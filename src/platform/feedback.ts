@@ -63,6 +63,11 @@ export function showToast(options: ToastOptions): void {
   })
 }
 
+/** The app's plain toast: text only, for `duration` ms when given (1500 otherwise). */
+export function toast(title: string, duration?: number): void {
+  showToast({ title, icon: 'none', ...(duration && { duration }) })
+}
+
 export function showLoading(options: LoadingOptions): void {
   record({ kind: 'loading', mask: false, ...options })
   showing = 'loading'

@@ -1,11 +1,10 @@
-// The sign-in token. Signed in means a non-empty stored token; nothing else is held in memory.
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
+// The sign-in token, as the session holds it. Signed in means a non-empty token.
+import { useSession } from '@/stores/session'
 
 export function getToken(): string {
-  const token = getStorageSync<string>('token')
-  return typeof token === 'string' ? token : ''
+  return useSession().token
 }
 
 export function removeToken(): void {
-  removeStorageSync('token')
+  useSession().dropToken()
 }

@@ -76,7 +76,7 @@ describe('launch', () => {
     expect(only(ask(() => ble.getCurrentMeshInfo()))).toMatchObject({ result: 0, meshUUID: '' })
     ask(() => ble.initIfNot())
     const first = only(ask(() => ble.getCurrentMeshInfo())).meshUUID
-    expect(first).toMatch(/^[0-9A-F]{32}$/)
+    expect(first).toMatch(/^[0-9A-F]{8}(-[0-9A-F]{4}){3}-[0-9A-F]{12}$/)
     ask(() => ble.initIfNot())
     expect(only(ask(() => ble.getCurrentMeshInfo())).meshUUID).toBe(first)
     expect(meshWorld.view().meshes).toHaveLength(1)
@@ -111,11 +111,9 @@ describe('mesh records', () => {
     expect(record.netKeys[0].key).toMatch(/^[0-9A-F]{32}$/)
     expect(record.appKeys[0].key).toMatch(/^[0-9A-F]{32}$/)
     expect(record.groups).toEqual([{ name: 'WIN', address: 'C000', parentAddress: '0000' }])
+    // An element's address is the node's unicast address plus its index.
     const swNode = record.nodes.find((n: { UUID: string }) => n.UUID === sw.uuid)
-    expect(swNode.elements.map((e: { index: number; address: string }) => [e.index, e.address])).toEqual([
-      [0, sw.elements![0]!.eleAdr.toString(16).padStart(4, '0').toUpperCase()],
-      [1, sw.elements![1]!.eleAdr.toString(16).padStart(4, '0').toUpperCase()],
-    ])
+    expect(swNode.elements.map((e: { index: number }) => Number.parseInt(swNode.unicastAddress, 16) + e.index)).toEqual(sw.elements!.map((e) => e.eleAdr))
 
     resetMeshStandIn()
     vi.useFakeTimers()

@@ -1,6 +1,7 @@
 // `meshWorld`: what tests and the simulator panel use to set up the house around the phone, script
 // the module's answers and read back the calls the app made.
-import { addNode, boundNodeInfo, createNetwork, currentMeshUUID, currentNetwork, deviceNodes, findNode, loadNetworks, openCurrent, saveNetworks, setCurrentMeshUUID, type MeshNetwork } from './mesh-db'
+import { addNode, deviceNodes, findNode, type MeshNetwork } from '@/contract/mesh-db'
+import { boundNodeInfo, currentMeshUUID, currentNetwork, KINDS, loadNetworks, newNetwork, openCurrent, phoneIdentity, saveNetworks, setCurrentMeshUUID } from './mesh-db'
 import {
   callLog,
   configureTiming,
@@ -74,7 +75,7 @@ function editWorld(change: (world: MeshWorldState) => void): void {
 function ensureCurrent(): MeshNetwork {
   const found = currentNetwork()
   if (found) return found
-  const network = createNetwork('default')
+  const network = newNetwork('default')
   saveNetworks([...loadNetworks(), network])
   setCurrentMeshUUID(network.meshUUID)
   return network
@@ -174,7 +175,8 @@ export const meshWorld = {
     const current = openCurrent()
     if (!current) throw new Error('no current mesh')
     const seed = newNearby(kind, patch.uuid ? { uuid: patch.uuid } : {})
-    const node = addNode(current.network, seed.uuid, patch.name ?? seed.name, kind)
+    const node = addNode(current.network, phoneIdentity(), { uuid: seed.uuid, name: patch.name ?? seed.name, pid: KINDS[kind].pid, elements: KINDS[kind].elements })
+    if (!node) throw new Error("no unicast address left in this phone's range")
     current.commit()
     editWorld((world) => {
       world.nodes[node.UUID] = { ...newNodeSim(kind), reachable: patch.reachable ?? true }

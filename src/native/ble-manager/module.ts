@@ -6,25 +6,31 @@ import { phone } from '@/platform/phone'
 import { joinWifiDevice, startWifiSearch, stopWifiSearch } from '@/native/gateway-module/wifi-devices'
 import {
   addNode,
-  boundNodeInfo,
-  createNetwork,
-  currentMeshUUID,
-  currentNetwork,
   deviceNodes,
   elementsInGroup,
   ensureGroup,
   findElement,
   findNode,
   groupsOfNode,
-  kindOfNode,
-  loadNetworks,
-  normaliseNetwork,
-  openCurrent,
+  readNetwork,
   removeNode,
-  saveNetworks,
-  setCurrentMeshUUID,
+  sameUuid,
   subscribe,
   type MeshNode,
+} from '@/contract/mesh-db'
+import {
+  adoptPhoneIdentity,
+  boundNodeInfo,
+  currentMeshUUID,
+  currentNetwork,
+  KINDS,
+  kindOfNode,
+  loadNetworks,
+  newNetwork,
+  openCurrent,
+  phoneIdentity,
+  saveNetworks,
+  setCurrentMeshUUID,
 } from './mesh-db'
 import type { AcCommand, BleCallback, BleCallbackEvent, BleManagerModule, BleOperation, GatewayMethod, MeshNodeInfo, WindowCommand } from './types'
 import {
@@ -148,12 +154,18 @@ function meshReachable(world: MeshWorldState): boolean {
 
 /** The simulation of a node, made on first sight for nodes that came in with an imported record. */
 function simOf(world: MeshWorldState, node: MeshNode): NodeSim {
-  let sim = world.nodes[node.UUID]
+  const key = simKey(world, node.UUID)
+  let sim = world.nodes[key]
   if (!sim) {
     sim = newNodeSim(kindOfNode(node))
-    world.nodes[node.UUID] = sim
+    world.nodes[key] = sim
   }
   return sim
+}
+
+/** The key of a node's simulation; one kept under the node's older bare-hex UUID still counts. */
+function simKey(world: MeshWorldState, uuid: string): string {
+  return uuid in world.nodes ? uuid : (Object.keys(world.nodes).find((key) => sameUuid(key, uuid)) ?? uuid)
 }
 
 function nodeReachable(world: MeshWorldState, node: MeshNode): boolean {
@@ -323,7 +335,7 @@ function reachableElement(eleAdr: number | string): { world: MeshWorldState; sim
   if (!found) return null
   const world = loadWorld()
   if (!nodeReachable(world, found.node)) return null
-  return { world, sim: simOf(world, found.node), index: found.index, address }
+  return { world, sim: simOf(world, found.node), index: found.element.index, address }
 }
 
 function applyGroupState(sim: NodeSim, indexes: number[], on: boolean): void {
@@ -334,7 +346,7 @@ function applyGroupState(sim: NodeSim, indexes: number[], on: boolean): void {
 
 function ensureAnyMesh(): void {
   if (loadNetworks().length > 0) return
-  const network = createNetwork('default')
+  const network = newNetwork('default')
   saveNetworks([network])
   setCurrentMeshUUID(network.meshUUID)
 }
@@ -347,6 +359,7 @@ export const bleManager: BleManagerModule = {
 
   initIfNot() {
     record('initIfNot', [])
+    adoptPhoneIdentity()
     // A phone that never held a mesh starts with one of its own, as the native module does.
     ensureAnyMesh()
     notify()
@@ -366,7 +379,7 @@ export const bleManager: BleManagerModule = {
 
   createNewMesh(homeId) {
     record('createNewMesh', [homeId])
-    const network = createNetwork(String(homeId))
+    const network = newNetwork(String(homeId))
     saveNetworks([...loadNetworks(), network])
     notify()
     answer('createNewMesh', [homeId], soon({ type: 'createNewMesh', result: 1, meshUUID: network.meshUUID }))
@@ -374,17 +387,17 @@ export const bleManager: BleManagerModule = {
 
   switchMesh(meshUUID) {
     record('switchMesh', [meshUUID])
-    const known = loadNetworks().some((n) => n.meshUUID === meshUUID)
-    if (known) setCurrentMeshUUID(meshUUID)
+    const known = loadNetworks().find((n) => sameUuid(n.meshUUID, meshUUID))
+    if (known) setCurrentMeshUUID(known.meshUUID)
     notify()
-    answer('switchMesh', [meshUUID], soon({ type: 'switchMesh', result: known ? 1 : 0, meshUUID }))
+    answer('switchMesh', [meshUUID], soon({ type: 'switchMesh', result: known ? 1 : 0, meshUUID: known?.meshUUID ?? meshUUID }))
   },
 
   importMeshInfo(json) {
     record('importMeshInfo', [json])
-    const network = normaliseNetwork(parseJson(json))
+    const network = readNetwork(parseJson(json))
     if (network) {
-      saveNetworks([...loadNetworks().filter((n) => n.meshUUID !== network.meshUUID), network])
+      saveNetworks([...loadNetworks().filter((n) => !sameUuid(n.meshUUID, network.meshUUID)), network])
       notify()
     }
     answer('importMeshInfo', [json], soon({ type: 'onImportMesh', result: network ? 1 : 0, meshUUID: network?.meshUUID ?? '' }))
@@ -431,7 +444,7 @@ export const bleManager: BleManagerModule = {
     const parsed = parseJson(nodeJson) as Partial<MeshNodeInfo> | undefined
     const uuid = typeof parsed?.uuid === 'string' ? parsed.uuid : ''
     const world = loadWorld()
-    const device = world.nearby.find((d) => d.uuid === uuid)
+    const device = world.nearby.find((d) => sameUuid(d.uuid, uuid))
     const current = openCurrent()
     const fail = (): void =>
       answer('startBind', [nodeJson], [{ event: { type: 'onBindFail', result: 0, deviceInfo: typeof nodeJson === 'string' ? nodeJson : '' }, delay: timing.bindMs }])
@@ -439,10 +452,15 @@ export const bleManager: BleManagerModule = {
       fail()
       return
     }
-    const node = addNode(current.network, device.uuid, device.name, device.kind)
+    // No address left in this phone's range: the device stays unprovisioned.
+    const node = addNode(current.network, phoneIdentity(), { uuid: device.uuid, name: device.name, pid: KINDS[device.kind].pid, elements: KINDS[device.kind].elements })
+    if (!node) {
+      fail()
+      return
+    }
     current.commit()
-    world.nearby = world.nearby.filter((d) => d.uuid !== uuid)
-    world.nodes[uuid] = newNodeSim(device.kind)
+    world.nearby = world.nearby.filter((d) => d !== device)
+    world.nodes[node.UUID] = newNodeSim(device.kind)
     persistWorld(world)
     const everyNode = JSON.stringify(deviceNodes(current.network).map((n) => boundInfo(world, n)))
     answer('startBind', [nodeJson], [
@@ -461,11 +479,11 @@ export const bleManager: BleManagerModule = {
     if (current && node) {
       const world = loadWorld()
       const kind = simOf(world, node).kind
-      removeNode(current.network, uuid)
+      removeNode(current.network, node.UUID)
       current.commit()
       // A reset node forgets its mesh and advertises again as a new device.
-      delete world.nodes[uuid]
-      world.nearby.push(newNearby(kind, { uuid, name: node.name }))
+      delete world.nodes[simKey(world, node.UUID)]
+      world.nearby.push(newNearby(kind, { uuid: node.UUID, name: node.name }))
       persistWorld(world)
     }
     answer('unBindByUUID', [uuid], soon({ type: 'unbindComplete', result: node ? 1 : 0 }))
@@ -528,11 +546,11 @@ export const bleManager: BleManagerModule = {
     let joined = 0
     if (current) {
       const world = loadWorld()
-      const group = ensureGroup(current.network, kind)
+      const group = ensureGroup(current.network, kind, phoneIdentity())
       for (const name of new Set(names)) {
         const node = findNode(current.network, name)
         // Subscribing is a configuration message: only a node in reach takes it.
-        if (node && nodeReachable(world, node) && subscribe(node, element, group)) joined += 1
+        if (node && nodeReachable(world, node) && subscribe(current.network, node, element, group)) joined += 1
       }
       current.commit()
       persistWorld(world)

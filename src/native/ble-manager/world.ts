@@ -1,6 +1,7 @@
 // The simulated surroundings of the phone: unprovisioned devices in range, and what each bound
 // node is doing (reachable or not, its window, air conditioner, channels or gateway Wi-Fi).
 // Persisted so that a reload finds the same house.
+import { randomUuid } from '@/contract/mesh-db'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { KINDS, randomHex } from './mesh-db'
 import type { ScanKind } from './types'
@@ -86,7 +87,7 @@ const NEARBY_NAMES: Record<ScanKind, string> = {
 }
 
 export function newNearby(kind: ScanKind, patch: Partial<NearbyDevice> = {}): NearbyDevice {
-  const uuid = patch.uuid ?? randomHex(16)
+  const uuid = patch.uuid ?? randomUuid()
   return { uuid, name: `${NEARBY_NAMES[kind]}-${uuid.slice(-4)}`, kind, rssi: -55, bindOutcome: 'ok', ...patch }
 }
 

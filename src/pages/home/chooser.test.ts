@@ -14,6 +14,7 @@ const HOMES: HomeNameEntry[] = [
   { corpId: 5, name: '公司', roleId: 80, roleName: '管理员' },
 ]
 const CLOUD_MESH = { meshUUID: '5F2A9C01D3E447B8A61C0E9D2B7F4A10', meshName: 'home-4', nodes: [] }
+const bare = (uuid: string): string => uuid.replace(/-/g, '').toLowerCase()
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -181,6 +182,12 @@ describe('change of home', () => {
       ops: [['setCallBack'], ['getCurrentMeshInfo'], ['switchMesh', '<current>'], ['autoConnect']],
       toast: '切换成功了，开始autoConnect',
     },
+    {
+      label: 'the mesh the phone holds, kept in the cloud with a bare-hex id: switch alone',
+      mesh: () => ok({ ...CLOUD_MESH, meshUUID: bare(meshWorld.view().currentMeshUUID) }),
+      ops: [['setCallBack'], ['getCurrentMeshInfo'], ['switchMesh', '<current bare>'], ['autoConnect']],
+      toast: '切换成功了，开始autoConnect',
+    },
     { label: 'a cloud record without a mesh id: nothing', mesh: () => ok({ meshName: 'home-4' }), ops: [['setCallBack'], ['getCurrentMeshInfo']] },
     { label: 'a refused mesh request: nothing', mesh: () => refused('查询失败'), ops: [] },
     {
@@ -195,7 +202,8 @@ describe('change of home', () => {
     const { calls } = await changeTo(mesh())
 
     const made = meshWorld.view().currentMeshUUID
-    const expected = ops.map((op) => op.map((arg) => (arg === '<current>' ? current : arg === '<new>' ? made : arg)))
+    const placeholders: Record<string, string> = { '<current>': current, '<current bare>': bare(current), '<new>': made }
+    const expected = ops.map((op) => op.map((arg) => (typeof arg === 'string' && arg in placeholders ? placeholders[arg] : arg)))
     expect(meshWorld.calls.map((c) => [c.op, ...c.args])).toEqual(expected)
     if (toast) expect(toastTexts()).toContain(toast)
     else expect(toastTexts().filter((t) => t.includes('切换') || t.includes('mesh'))).toEqual([])

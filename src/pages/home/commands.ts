@@ -3,8 +3,9 @@
 import { ref } from 'vue'
 import { serverApi } from '@/api'
 import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
-import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST, storedUser } from '@/devices'
-import { showToast } from '@/platform/feedback'
+import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST } from '@/devices'
+import { showToast, toast } from '@/platform/feedback'
+import { useSession } from '@/stores/session'
 import { runDebounced } from '@/utils/debounce'
 import type { DevicePanel } from './panel'
 
@@ -21,10 +22,6 @@ export interface ConfirmDialog {
 
 export function confirmText(name: string, on: boolean): string {
   return `是否执行${name}设备${on ? '开启' : '关闭'}操作`
-}
-
-function toast(title: string, duration?: number): void {
-  showToast({ title, icon: 'none', ...(duration && { duration }) })
 }
 
 export function useDeviceCommands(panel: DevicePanel) {
@@ -64,7 +61,7 @@ export function useDeviceCommands(panel: DevicePanel) {
       return
     }
     if (isOffline(row)) return toast(OFFLINE_TOAST)
-    const home = storedUser()?.corpId
+    const home = useSession().corpId
     if (!home) return
     const body = { corpId: home, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
     try {

@@ -89,11 +89,11 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
       airInfo.value = {}
       return
     }
-    const storedCity = stored(app.getCityInfo<CityInfo>())
+    const storedCity = stored(app.getCityInfo())
     if (storedCity.name && storedCity.name === placeOf(home.address).district) {
       cityInfo.value = storedCity
-      weatherInfo.value = stored(app.getWeatherInfo<WeatherInfo>())
-      airInfo.value = stored(app.getAirInfo<AirInfo>())
+      weatherInfo.value = stored(app.getWeatherInfo())
+      airInfo.value = stored(app.getAirInfo())
       return
     }
     setupWeather(home)
@@ -121,7 +121,9 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   }
 
   async function saveHomeLocation(city: CityInfo): Promise<void> {
-    const body = { corpId: userInfo.value?.corpId, address: `${city.adm1}/${city.adm2}/${city.name}`, location: `${city.lon},${city.lat}` }
+    const corpId = userInfo.value?.corpId
+    if (!corpId) return
+    const body = { corpId, address: `${city.adm1}/${city.adm2}/${city.name}`, location: `${city.lon},${city.lat}` }
     try {
       await serverApi.family.getFamilyLocation(body)
     } catch {

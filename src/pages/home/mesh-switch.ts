@@ -2,17 +2,14 @@
 // (imported first when the module does not hold it yet), or a new one is made and uploaded.
 import { serverApi } from '@/api'
 import { getApp } from '@/app-object'
-import { storedUser } from '@/devices'
+import { sameUuid } from '@/contract/mesh-db'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
+import { useSession } from '@/stores/session'
 
 export const SWITCHED_TOAST = '切换成功了，开始autoConnect'
 export const SWITCH_FAILED_TOAST = 'mesh网络切换失败'
 export const CREATED_TOAST = '切换后，创建成功了，开始连接autoConnect'
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
 
 export async function changeMeshCheck(ble: BleManagerModule, corpId: number | undefined): Promise<void> {
   if (!corpId) return
@@ -29,7 +26,7 @@ export async function changeMeshCheck(ble: BleManagerModule, corpId: number | un
     ble.setCallBack((event: BleCallbackEvent) => {
       if (event.type === 'getCurrentMeshInfo') {
         if (!record.meshUUID) return
-        if (record.meshUUID === event.meshUUID) ble.switchMesh(record.meshUUID)
+        if (sameUuid(record.meshUUID, event.meshUUID)) ble.switchMesh(record.meshUUID)
         else ble.importMeshInfo(JSON.stringify(record))
       } else if (event.type === 'onImportMesh' && event.result === 1 && record.meshUUID) {
         ble.switchMesh(record.meshUUID)
@@ -45,7 +42,7 @@ export async function changeMeshCheck(ble: BleManagerModule, corpId: number | un
   } else {
     ble.setCallBack((event: BleCallbackEvent) => {
       if (event.type === 'getCurrentMeshInfo') {
-        ble.createNewMesh(storedUser()?.corpId ?? '')
+        ble.createNewMesh(useSession().corpId ?? '')
       } else if (event.type === 'createNewMesh' && event.meshUUID) {
         ble.switchMesh(event.meshUUID)
       } else if (event.type === 'switchMesh' && event.result === 1) {

@@ -1,0 +1,13 @@
+// The password pages send a password only encrypted; when it cannot be, they say so and send nothing.
+import { toast } from '@/platform/feedback'
+import { ENCRYPT_FAILED, encryptPassword } from '@/platform/rsa'
+
+/** The password encrypted for the cloud, or null once the failure has been toasted. */
+export function encryptOrToast(password: string): string | null {
+  try {
+    return encryptPassword(password)
+  } catch {
+    toast(ENCRYPT_FAILED)
+    return null
+  }
+}

@@ -1,0 +1,59 @@
+// The signed-in session: token, user, the account last signed in with, and the current home (the
+// user record's `corpId`). Pages and device rules read the user here, never from storage; every
+// change goes through these actions, which keep the stored keys in step for the next start.
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import type { UserRecord } from '@/api'
+import { forgetStored, readStored, writeStored } from './stored'
+
+/** A stored user is used only when it is a record; anything else stored there is no user. */
+function storedUser(): UserRecord | null {
+  const user = readStored('user')
+  return user && typeof user === 'object' ? user : null
+}
+
+function storedToken(): string {
+  const token = readStored('token')
+  return typeof token === 'string' ? token : ''
+}
+
+export const useSession = defineStore('session', () => {
+  const token = ref(storedToken())
+  const user = ref<UserRecord | null>(storedUser())
+  const account = ref(readStored('account') ?? '')
+
+  const signedIn = computed(() => token.value !== '')
+  /** The current home. */
+  const corpId = computed(() => user.value?.corpId)
+
+  /** After the cloud has accepted a sign-in (or a first password): keeps all three for the next start. */
+  function signIn(answer: { token: string; user: UserRecord }): void {
+    token.value = answer.token
+    user.value = answer.user
+    account.value = answer.user.username
+    writeStored('token', answer.token)
+    writeStored('user', answer.user)
+    writeStored('account', answer.user.username)
+  }
+
+  /** The cloud's user record for another home (or the same user changed): it replaces the stored one. */
+  function switchHome(next: UserRecord): void {
+    user.value = next
+    writeStored('user', next)
+  }
+
+  /** Drops the token alone, as when the cloud no longer knows it; the user must sign in again. */
+  function dropToken(): void {
+    token.value = ''
+    forgetStored('token')
+  }
+
+  /** Log-out: the session and what was kept of it go; "account" stays to fill in the next sign-in. */
+  function signOut(): void {
+    dropToken()
+    user.value = null
+    forgetStored('name', 'user', 'cityInfo', 'weatherInfo')
+  }
+
+  return { token, user, account, signedIn, corpId, signIn, switchHome, dropToken, signOut }
+})
