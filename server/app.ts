@@ -15,6 +15,8 @@ import { infoRoutes } from './routes/info'
 import { familyRoutes } from './routes/family'
 import { deviceRoutes } from './routes/devices'
 import { sceneRoutes } from './routes/scenes'
+import { automationRoutes } from './routes/automations'
+import { registerRainSensor } from './standins/rain'
 import { roomRoutes } from './routes/rooms'
 import { homeRoutes } from './routes/homes'
 import { terminalRoutes } from './routes/terminals'
@@ -22,7 +24,7 @@ import { registerPictures, ROOM_PHOTO_PATH } from './routes/pictures'
 import { registerInvitations } from './routes/invitations'
 import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY, registerMaps } from './standins/maps'
 import { MAX_PICTURE_BYTES } from './services/pictures'
-import { DEFAULT_WEATHER_KEY, registerWeather } from './standins/weather'
+import { DEFAULT_WEATHER_KEYS, registerWeather, type WeatherErrorForm } from './standins/weather'
 import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
 import type { LatestVersionSetting } from './services/versions'
@@ -55,14 +57,18 @@ export interface BuildOptions {
   tokenTtlMs?: number
   /** false for silence (the default), or where and how much to log. */
   logger?: LogOptions | false
-  /** Service keys the weather stand-in takes. Default: the app's default key. */
+  /** Service keys the weather stand-in takes. Default: the app's two default keys. */
   weatherKeys?: readonly string[]
+  /** How the weather stand-in answers an error. Default: "code". */
+  weatherErrors?: WeatherErrorForm
   /** The read-only device inspection routes under /__debug. Default: off. */
   debugState?: boolean
   /** How long a cloud window opener takes to open or close. */
   windowTravelMs?: number
   /** Least time between two codes to one number; 60 s unless a test run shortens it. */
   smsResendMs?: number
+  /** How often the cloud runs the automations whose minute has come. Default: never (tests tick by hand). */
+  automationTickMs?: number
   /** Keys the map stand-in takes. Default: the app's two default keys. */
   mapKeys?: readonly string[]
   /** Address of the object store that serves pictures. Default: this cloud's own "/oss". */
@@ -82,6 +88,7 @@ const AREAS: readonly AreaPlugin[] = [
   familyRoutes,
   deviceRoutes,
   sceneRoutes,
+  automationRoutes,
   roomRoutes,
   homeRoutes,
   terminalRoutes,
@@ -248,7 +255,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   registerPictures(app)
   registerInvitations(app)
-  registerWeather(app, { keys: options.weatherKeys ?? [DEFAULT_WEATHER_KEY], now })
+  registerWeather(app, { keys: options.weatherKeys ?? DEFAULT_WEATHER_KEYS, now, errors: options.weatherErrors })
+  registerRainSensor(app)
+  if (options.automationTickMs) {
+    const timer = setInterval(() => {
+      try {
+        for (const run of korva.automations.tick()) app.log.info(run, 'automation ran')
+      } catch (err) {
+        app.log.error({ err }, 'automation run failed')
+      }
+    }, options.automationTickMs)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   registerMaps(app, { keys: options.mapKeys ?? [DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY] })
   if (options.debugState) registerDebug(app)
 

@@ -15,6 +15,9 @@ import { Devices } from './services/devices'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
 import { ActionLogs } from './services/action-logs'
+import { Automations } from './services/automations'
+import { createSceneRows } from './db/scene-rows'
+import { createAutomationRows } from './db/automation-rows'
 import { createRoomStore } from './db/rooms'
 import { createCorpStore } from './db/corps'
 import { Rooms } from './services/rooms'
@@ -47,6 +50,7 @@ export interface Korva {
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
+  automations: Automations
   /** Address of the object store for pictures; absent: the cloud's own, per request. */
   objectStoreUrl: string | undefined
   rooms: Rooms
@@ -95,8 +99,9 @@ export function createKorva(o: ContextOptions): Korva {
     versions: new Versions(store, o.now),
     devices,
     control,
-    scenes: new Scenes(store, devices, control, o.now),
+    scenes: new Scenes(store, createSceneRows(store.db), devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),
+    automations: new Automations(store, createAutomationRows(store.db), devices, control, o.now),
     objectStoreUrl: o.objectStoreUrl?.replace(/\/+$/, ''),
     rooms,
     pictures: new Pictures(roomStore, o.now, o.dataDir),

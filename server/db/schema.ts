@@ -357,8 +357,19 @@ CREATE TABLE area_pictures (
 CREATE INDEX terminal_areas_by_area ON terminal_areas(area_id);
 `
 
+// What an automation action carries beyond its columns, handed back whole; the minute a timed
+// automation last fired, so one minute never fires twice.
+const V4 = /* sql */ `
+ALTER TABLE automation_actions ADD COLUMN extra TEXT NOT NULL DEFAULT '{}';
+ALTER TABLE automations ADD COLUMN fired_minute TEXT;
+CREATE INDEX automation_actions_by_automation ON automation_actions(automation_id, order_num);
+CREATE INDEX automation_timings_by_automation ON automation_timings(automation_id, order_num);
+CREATE INDEX automation_sensors_by_automation ON automation_sensors(automation_id);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
+  { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
 ]

@@ -5,6 +5,10 @@ import { serve, type AreaPlugin } from '../api/routes'
 import type { CommandPath } from '../services/control'
 import { integerOf } from '../services/control'
 
+function bad(text: string): never {
+  throw new ApiError(Code.BadRequest, `请求参数有误：${text}`)
+}
+
 export const deviceRoutes: AreaPlugin = async (app) => {
   serve(app, CONTRACT.device.getDeviceType, 'user', ({ korva }) => ok({ list: korva.devices.types() }, '获取成功'))
 
@@ -17,10 +21,17 @@ export const deviceRoutes: AreaPlugin = async (app) => {
 
   serve(app, CONTRACT.home.deviceSummary, 'user', ({ korva, body }) => ok(korva.devices.summary(body.corpId, body.typeId), '获取成功'))
 
-  // home.deviceList and device.getCenterCtrlListData answer the same list.
+  // home.deviceList and device.getCenterCtrlListData answer the same list. The automation pages
+  // ask home.deviceList for the home's rain sensors instead of a kind.
   for (const call of [CONTRACT.home.deviceList, CONTRACT.device.getCenterCtrlListData]) {
     serve(app, call, 'user', ({ korva, body }) => {
-      const list = korva.devices.records(korva.devices.ofType(body.corpId, body.typeId))
+      const views =
+        body.rainSensorExist === 1
+          ? korva.devices.withRainSensor(body.corpId).filter((d) => body.typeId === undefined || d.type_id === body.typeId)
+          : body.typeId !== undefined
+            ? korva.devices.ofType(body.corpId, body.typeId)
+            : bad('缺少字段 typeId')
+      const list = korva.devices.records(views)
       return ok({ total: list.length, list }, '获取成功')
     })
   }

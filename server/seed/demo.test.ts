@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../../src/contract'
+import type { AutomationRecord, DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../../src/contract'
 import { DeviceType, OFFLINE } from '../services/device-rules'
 import { sameUuid } from '../../src/contract/mesh-db'
 import { meshDbFaults } from '../../src/test/mesh-db-schema'
@@ -101,6 +101,23 @@ describe('the demo home', () => {
     expect(res.data!.list.every((s) => s.deviceCount > 0 && s.icon.endsWith('.png'))).toBe(true)
     const run = await cloud.call<{ count: number; skipped: number[] }>('scene.getSceneExec', { id: res.data!.list[0].id, corpId: signedIn.user.corpId }, signedIn.token)
     expect(run.data).toEqual({ count: res.data!.list[0].deviceCount, skipped: [] })
+  })
+
+  it('has a timed automation on chosen days and a rain-warning one that closes the rain-sensing windows', async () => {
+    const corpId = signedIn.user.corpId!
+    const res = await cloud.call<{ list: { id: number; name: string; state: number }[] }>('automatic.getAutoList', { corpId }, signedIn.token)
+    expect(res.data!.list.map((a) => [a.name, a.state])).toEqual([
+      ['早安开窗', 0],
+      ['下雨关窗', 0],
+    ])
+    const [timed, rain] = await Promise.all(
+      res.data!.list.map(async (a) => (await cloud.call<AutomationRecord>('automatic.getAutoDetails', { id: a.id }, signedIn.token)).data!),
+    )
+    expect(timed).toMatchObject({ cycle: 3, cycleCustom: '2,3,4,5,6', timingList: [{ time: '7:30' }], sensorList: [] })
+    expect(rain).not.toHaveProperty('cycle')
+    expect(rain.sensorList).toEqual([{ type: 1, condition: 0, value: 1 }])
+    expect(rain.deviceList.length).toBeGreaterThan(0)
+    expect(rain.deviceList.every((a) => a.rainSensorExist === 1 && a.presetState === 0)).toBe(true)
   })
 
   it('sits beside a second home of the demo account, to change to and back', async () => {

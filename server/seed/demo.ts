@@ -7,6 +7,8 @@ import { hashPassword, isValidPassword } from '../auth/passwords'
 import { DEFAULT_ROOM_NAME } from '../services/accounts'
 import { OFFLINE } from '../services/device-rules'
 import { HomeBuilder } from './devices'
+import { createAutomationRows } from '../db/automation-rows'
+import { RAIN_WARNING } from '../services/automations'
 
 export interface DemoAccount {
   phone: string
@@ -15,6 +17,7 @@ export interface DemoAccount {
 
 const ROOM_ICON = (word: string) => `/subPackMyinfo/static/img/room_icon/${word}_high.png`
 const SCENE_ICON = (n: number) => `/subPackAutomatic/static/automatic/${n}.png`
+const AUTOMATION_ICON = (n: number) => `/subPackAutomatic/static/${n}.png`
 
 /** The preset room pictures; the device page shows each in its "_mh" variant. */
 export const PRESET_PICTURES: readonly string[] = [1, 2, 3, 4, 5, 6].map((n) => `control/dev/area/rb0${n}.png`)
@@ -101,7 +104,48 @@ export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ow
     [livingAc, null, 0],
   ], now)
 
+  const rainWindows = store.devices.ofCorp.all(corpId).filter((d) => d.rain_sensor_exist === 1 && d.state !== OFFLINE)
+  addAutomation(store, corpId, {
+    name: '早安开窗',
+    icon: AUTOMATION_ICON(1),
+    cycle: 3,
+    cycleCustom: '2,3,4,5,6',
+    times: ['7:30'],
+    actions: [
+      [livingWindow, null, 1],
+      [livingSwitch, channel(livingSwitch, 0), 0],
+    ],
+  }, now)
+  addAutomation(store, corpId, {
+    name: '下雨关窗',
+    icon: AUTOMATION_ICON(2),
+    cycle: null,
+    cycleCustom: null,
+    times: [],
+    actions: rainWindows.map((d) => [d.id, null, 0] as [number, null, 0]),
+  }, now)
+
   meshes.put(corpId, ownerId, home.meshRecord(`home-${corpId}`))
+}
+
+interface SeededAutomation {
+  name: string
+  icon: string
+  cycle: number | null
+  cycleCustom: string | null
+  /** No time: a rain-warning automation. */
+  times: string[]
+  actions: [number, number | null, 0 | 1][]
+}
+
+function addAutomation(store: Store, corpId: number, a: SeededAutomation, now: number): void {
+  const rows = createAutomationRows(store.db)
+  const automationId = Number(rows.insert.run({ corpId, name: a.name, icon: a.icon, cycle: a.cycle, cycleCustom: a.cycleCustom, at: now }).lastInsertRowid)
+  a.times.forEach((time, i) => rows.insertTiming.run({ automationId, time, extra: '{}', orderNum: i }))
+  if (a.times.length === 0) rows.insertSensor.run({ automationId, ...RAIN_WARNING })
+  a.actions.forEach(([deviceId, eleAdr, presetState], i) =>
+    rows.insertAction.run({ automationId, deviceId, eleAdr, presetState, extra: '{}', orderNum: i }),
+  )
 }
 
 /** The demo account's second home: two rooms and one window opener, no mesh yet. */

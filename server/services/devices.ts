@@ -57,6 +57,16 @@ export class Devices {
       : this.store.devices.ofCorpTypeProduct.all(corpId, typeId, productId)
   }
 
+  ofHome(corpId: number): DeviceView[] {
+    this.settle()
+    return this.store.devices.ofCorp.all(corpId)
+  }
+
+  /** The window openers of the home that carry a rain sensor. */
+  withRainSensor(corpId: number): DeviceView[] {
+    return this.ofHome(corpId).filter((d) => d.rain_sensor_exist === 1)
+  }
+
   elementsOf(ids: number[]): Map<number, ElementRow[]> {
     return groupBy(this.store.elements.ofDevices.all(JSON.stringify(ids)), (e) => e.device_id)
   }

@@ -18,6 +18,12 @@ export type {
   RoleId,
   RoomBackground,
   RoomRecord,
+  AutomationRecord,
+  AutomationSummary,
+  SceneDetails,
+  SceneDeviceRow,
+  SensorCondition,
+  TimingCondition,
   SceneRecord,
   SceneRun,
   UserRecord,
@@ -94,30 +100,7 @@ export interface ActionLogRecord {
   windowsOperation: number
 }
 
-export interface SceneDeviceRow {
-  id: number
-  deviceId: number
-  areaId: number
-  areaName: string
-  deviceName: string
-  eleName?: string
-  eleAdr?: number
-  /** 1 on or open, 0 off or closed. */
-  presetState: number
-}
-
-export interface TimingCondition {
-  /** "H:MM", the hour without a leading zero. */
-  time: string
-  [more: string]: unknown
-}
-
-export interface SensorCondition {
-  type: 1
-  condition: 0
-  value: 1
-}
-
+/** An action row as the automation pages build and send it. */
 export interface AutomationAction {
   id?: number
   deviceId: number
@@ -130,22 +113,6 @@ export interface AutomationAction {
   rainSensorExist?: number
   rainSensor?: number
   defaultState?: boolean
-}
-
-export interface AutomationRecord {
-  id: number
-  corpId: number
-  name: string
-  icon?: string
-  /** 0: running; any other value: stopped. */
-  state: number
-  deviceCount: number
-  /** 0 every day, 1 holidays, 2 working days, 3 chosen week days. */
-  cycle?: number
-  cycleCustom?: string
-  timingList?: TimingCondition[]
-  sensorList?: SensorCondition[]
-  deviceList?: AutomationAction[]
 }
 
 export interface MessageRecord {

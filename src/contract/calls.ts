@@ -14,7 +14,10 @@ import {
   HomeRecord,
   ListOf,
   LoginAnswer,
+  AutomationRecord,
+  AutomationSummary,
   ManyResult,
+  SceneDetails,
   RoomBackground,
   RoomRecord,
   SceneRecord,
@@ -76,7 +79,39 @@ const command = (path: string) =>
 
 const turnOn = command('/api/v1/device/turnOn')
 const turnOff = command('/api/v1/device/turnOff')
-const deviceList = call('/api/v1/device/list', corpAndType, CountedListOf(DeviceRecord))
+// The automation pages ask for the home's rain sensors instead of a kind.
+const deviceListBody = Type.Object({ corpId, typeId: Type.Optional(typeId), rainSensorExist: Type.Optional(oneOf([0, 1])) })
+const deviceList = call('/api/v1/device/list', deviceListBody, CountedListOf(DeviceRecord))
+
+const presetState = oneOf([0, 1])
+/** A device (or one channel of it) that a scene or an automation sets. */
+const target = Type.Object({
+  id: Type.Optional(id),
+  deviceId: id,
+  presetState,
+  eleAdr: Type.Optional(Type.Unsafe<number | string | null>({ type: ['integer', 'string', 'null'], maxLength: 12 })),
+})
+const targets = (options: { minItems?: number } = {}) => Type.Array(target, { maxItems: 500, ...options })
+const sceneName = Type.String({ maxLength: 8 })
+/** The scene pictures, by the identifier the new-scene page gives them. */
+const sceneIcon = Type.String({ pattern: '^/subPackAutomatic/static/automatic/[1-6]\\.png$' })
+const idAndHome = Type.Object({ id, corpId })
+const sceneRow = Type.Object({ corpId, sceneId: id, id })
+
+const automationIcon = Type.String({ pattern: '^/subPackAutomatic/static/[1-6]\\.png$' })
+const automationFields = {
+  corpId,
+  name: sceneName,
+  cycle: Type.Optional(oneOf([0, 1, 2, 3])),
+  cycleCustom: Type.Optional(Type.String({ pattern: '^(\\*|[1-7](,[1-7]){0,6})$' })),
+  // Loaded timing entries come back with whatever fields they had; the time is the one the cloud reads.
+  timingList: Type.Optional(
+    Type.Array(Type.Object({ time: Type.String({ pattern: '^([0-9]|1[0-9]|2[0-3]):[0-5][0-9]$' }) }, { additionalProperties: true }), { maxItems: 48 }),
+  ),
+  sensorList: Type.Optional(Type.Array(Type.Object({ type: oneOf([1]), condition: oneOf([0]), value: oneOf([1]) }), { maxItems: 8 })),
+  deviceList: targets(),
+}
+const NewId = Type.Object({ id: Type.Number() })
 const deviceTypes = call('/api/v1/type/list', Empty, ListOf(DeviceTypeRecord))
 const homeList = call('/api/v1/corp/list', Empty, Type.Array(HomeListEntry))
 const msgCode = call('/api/v1/user/getMsgCode', Type.Object({ phone }), Done)
@@ -212,7 +247,7 @@ export const CONTRACT = {
     getDeviceType: deviceTypes,
     getCenterCtrl: terminalList,
     // The same list as home.deviceList, named for the centre controller's page.
-    getCenterCtrlListData: call('/api/v1/device/listByControl', corpAndType, CountedListOf(DeviceRecord)),
+    getCenterCtrlListData: call('/api/v1/device/listByControl', deviceListBody, CountedListOf(DeviceRecord)),
     getCenterCtrlTotal: call(
       '/api/v1/device/count',
       Type.Object({ corpId, typeId: Type.Optional(typeId), typeIds: Type.Optional(Type.Array(typeId, { minItems: 1, maxItems: 7 })) }),
@@ -278,23 +313,28 @@ export const CONTRACT = {
     ),
   },
   scene: {
-    getSceneAdd: pending('/api/v1/scene/add'),
-    getSceneEdit: pending('/api/v1/scene/save'),
-    getSceneDetails: pending('/api/v1/scene/get'),
+    getSceneAdd: call('/api/v1/scene/add', Type.Object({ corpId, name: sceneName, icon: sceneIcon, deviceList: targets({ minItems: 1 }) }), NewId),
+    getSceneEdit: call(
+      '/api/v1/scene/save',
+      Type.Object({ id, corpId, name: sceneName, icon: Type.Optional(sceneIcon), deviceList: Type.Optional(targets()) }),
+      Done,
+    ),
+    getSceneDetails: call('/api/v1/scene/get', idAndHome, SceneDetails),
     getSceneList: call('/api/v1/scene/list', Type.Object({ corpId }), ListOf(SceneRecord)),
-    getSceneDel: pending('/api/v1/scene/delete'),
-    getSceneDeviceDel: pending('/api/v1/scene/device/delete'),
-    getSceneDeviceState: pending('/api/v1/scene/device/save'),
-    getSceneExec: call('/api/v1/scene/exec', Type.Object({ id, corpId }), SceneRun),
+    getSceneDel: call('/api/v1/scene/delete', idAndHome, Done),
+    getSceneDeviceDel: call('/api/v1/scene/device/delete', sceneRow, Done),
+    getSceneDeviceState: call('/api/v1/scene/device/save', Type.Composite([sceneRow, Type.Object({ presetState })]), Done),
+    getSceneExec: call('/api/v1/scene/exec', idAndHome, SceneRun),
   },
   automatic: {
-    getAutoAdd: pending('/api/v1/automation/add'),
-    getAutoDel: pending('/api/v1/automation/delete'),
-    getAutoDetails: pending('/api/v1/automation/get'),
-    getAutoList: pending('/api/v1/automation/list'),
-    getAutoEdit: pending('/api/v1/automation/save'),
-    getStartAuto: pending('/api/v1/automation/start'),
-    getStopAuto: pending('/api/v1/automation/stop'),
+    getAutoAdd: call('/api/v1/automation/add', Type.Object({ ...automationFields, icon: automationIcon }), NewId),
+    getAutoDel: call('/api/v1/automation/delete', idAndHome, Done),
+    // The edit page asks by id alone.
+    getAutoDetails: call('/api/v1/automation/get', Type.Object({ id, corpId: Type.Optional(corpId) }), AutomationRecord),
+    getAutoList: call('/api/v1/automation/list', Type.Object({ corpId }), ListOf(AutomationSummary)),
+    getAutoEdit: call('/api/v1/automation/save', Type.Object({ ...automationFields, id }), Done),
+    getStartAuto: call('/api/v1/automation/start', idAndHome, Done),
+    getStopAuto: call('/api/v1/automation/stop', idAndHome, Done),
   },
   invite: {
     getMsgCode: msgCode,

@@ -2,9 +2,9 @@
 // (the JSON that standard mesh provisioning apps export and import), shared by the mesh module
 // stand-in and the cloud's seed. Pure data: no storage, no DOM, no Node-only module.
 
-export const CDB_SCHEMA = 'http://json-schema.org/draft-04/schema#'
-export const CDB_ID = 'http://www.bluetooth.com/specifications/assigned-numbers/mesh-profile/cdb-schema.json#'
-export const CDB_VERSION = '1.0.0'
+const CDB_SCHEMA = 'http://json-schema.org/draft-04/schema#'
+const CDB_ID = 'http://www.bluetooth.com/specifications/assigned-numbers/mesh-profile/cdb-schema.json#'
+const CDB_VERSION = '1.0.0'
 
 export interface MeshModel {
   /** 4 hex digits for a SIG model, 8 for a vendor model (company id first). */
@@ -171,7 +171,7 @@ export function randomUuid(): string {
 
 // ---- addresses ----
 
-export const hex4 = (value: number): string => value.toString(16).padStart(4, '0').toUpperCase()
+const hex4 = (value: number): string => value.toString(16).padStart(4, '0').toUpperCase()
 const parseHex = (text: string): number => Number.parseInt(text, 16)
 const sameAddress = (a: string, b: string): boolean => a.toUpperCase() === b.toUpperCase()
 
@@ -229,7 +229,7 @@ function excludedAddresses(network: MeshNetwork): Set<number> {
 }
 
 /** The IV index the network runs at: never below one its exclusions were recorded at. */
-export function currentIvIndex(network: MeshNetwork): number {
+function currentIvIndex(network: MeshNetwork): number {
   return network.networkExclusions.reduce((max, e) => Math.max(max, e.ivIndex), 0)
 }
 
@@ -254,7 +254,7 @@ const NO_SUBSCRIPTION = new Set(
   Array.from({ length: 0x16 }, (_, i) => hex4(i)).filter((id) => id !== '0002' && id !== '0003'),
 )
 
-export function takesSubscriptions(model: MeshModel): boolean {
+function takesSubscriptions(model: MeshModel): boolean {
   return !NO_SUBSCRIPTION.has(model.modelId.toUpperCase())
 }
 
@@ -269,11 +269,11 @@ export function meshTimestamp(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z')
 }
 
-export function isProvisioner(network: MeshNetwork, node: MeshNode): boolean {
+function isProvisioner(network: MeshNetwork, node: MeshNode): boolean {
   return network.provisioners.some((p) => sameUuid(p.UUID, node.UUID))
 }
 
-export function ownProvisioner(network: MeshNetwork, uuid: string): MeshProvisioner | undefined {
+function ownProvisioner(network: MeshNetwork, uuid: string): MeshProvisioner | undefined {
   return network.provisioners.find((p) => sameUuid(p.UUID, uuid))
 }
 

@@ -1,7 +1,7 @@
 // The records the cloud answers with, as schemas: the cloud serialises its answers through them and
 // the app reads the types derived from them, so the two cannot drift apart.
 import { Type, type Static } from '@sinclair/typebox'
-import { Nullable } from './schema'
+import { Nullable, oneOf } from './schema'
 
 export const UserRecord = Type.Object({
   id: Type.Number(),
@@ -196,6 +196,75 @@ export type RoomRecord = Static<typeof RoomRecord>
 /** A preset room picture. */
 export const RoomBackground = Type.Object({ id: Type.Number(), path: Type.String(), previewPath: Type.String() })
 export type RoomBackground = Static<typeof RoomBackground>
+
+/** One device row of a scene, as the scene pages show it. */
+export const SceneDeviceRow = Type.Object({
+  id: Type.Number(),
+  deviceId: Type.Number(),
+  /** 0 for the home's default room. */
+  areaId: Type.Number(),
+  areaName: Type.String(),
+  deviceName: Type.String(),
+  /** A switch channel's name and address. */
+  eleName: Type.Optional(Type.String()),
+  eleAdr: Type.Optional(Type.Number()),
+  /** 1 on or open, 0 off or closed. */
+  presetState: oneOf([0, 1]),
+})
+export type SceneDeviceRow = Static<typeof SceneDeviceRow>
+
+export const SceneDetails = Type.Composite([SceneRecord, Type.Object({ deviceList: Type.Array(SceneDeviceRow) })])
+export type SceneDetails = Static<typeof SceneDetails>
+
+/** A time trigger; entries come back with whatever fields the app gave them. */
+export const TimingCondition = Type.Object({
+  /** "H:MM", the hour without a leading zero. */
+  time: Type.String(),
+}, { additionalProperties: true })
+export type TimingCondition = Static<typeof TimingCondition> & Record<string, unknown>
+
+export const SensorCondition = Type.Object({ type: Type.Number(), condition: Type.Number(), value: Type.Number() })
+export type SensorCondition = Static<typeof SensorCondition>
+
+/** One action of an automation: the fields the cloud keeps, and whatever else the app sent, whole. */
+export const AutomationAction = Type.Object(
+  {
+    id: Type.Number(),
+    deviceId: Type.Number(),
+    eleAdr: Type.Optional(Type.Number()),
+    presetState: Type.Number(),
+    deviceName: Type.String(),
+    eleName: Type.Optional(Type.String()),
+    rainSensorExist: Type.Number(),
+  },
+  { additionalProperties: true },
+)
+export type AutomationAction = Static<typeof AutomationAction>
+
+export const AutomationSummary = Type.Object({
+  id: Type.Number(),
+  corpId: Type.Number(),
+  name: Type.String(),
+  icon: Type.String(),
+  /** 0: running; any other value: stopped. */
+  state: Type.Number(),
+  deviceCount: Type.Number(),
+})
+export type AutomationSummary = Static<typeof AutomationSummary>
+
+export const AutomationRecord = Type.Composite([
+  AutomationSummary,
+  Type.Object({
+    /** 0 every day, 1 holidays, 2 working days, 3 chosen days; absent for a rain warning. */
+    cycle: Type.Optional(Type.Number()),
+    /** With cycle 3: "*" or day numbers, 1 Sunday to 7 Saturday, joined by ",". */
+    cycleCustom: Type.Optional(Type.String()),
+    timingList: Type.Array(TimingCondition),
+    sensorList: Type.Array(SensorCondition),
+    deviceList: Type.Array(AutomationAction),
+  }),
+])
+export type AutomationRecord = Static<typeof AutomationRecord>
 
 /** A list answer: its rows under `list`, with their number where the call gives it. */
 export const ListOf = <T extends import('@sinclair/typebox').TSchema>(row: T) => Type.Object({ list: Type.Array(row) })

@@ -24,5 +24,5 @@ export const Empty = Type.Object({})
 export const AnyBody = Type.Object({}, { additionalProperties: true })
 
 /** One of a few values, kept as one `enum` so a refusal lists them. */
-export const oneOf = <T extends string | number>(values: readonly T[]) =>
+export const oneOf = <const T extends string | number>(values: readonly T[]) =>
   Type.Unsafe<T>({ type: typeof values[0] === 'number' ? 'integer' : 'string', enum: [...values] })

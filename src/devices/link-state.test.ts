@@ -35,6 +35,12 @@ describe('link-state icon', () => {
     expect(result.asked).toEqual(asksCloud ? [{ id: gatewayId, corpId: 3 }] : [])
   })
 
+  it('should find the node of a device row whose uuid is kept as bare hex', async () => {
+    const node = meshWorld.addNode('AC')
+
+    expect((await iconFor({ uuid: node.uuid.replace(/-/g, '').toLowerCase(), gatewayId: 0 }, refused())).icon).toBe(LINK_ICON.mesh)
+  })
+
   it('should not count another reachable node as the device\'s own', async () => {
     meshWorld.addNode('AC')
     const mine = meshWorld.addNode('AC', { reachable: false })

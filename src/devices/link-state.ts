@@ -3,6 +3,7 @@
 // at load, the status read at show, every command); with one slot the later routine would swallow
 // the earlier one's answer, so the page's callback hands each bound-devices answer to every routine
 // still waiting for one, and every other answer to the routine that took the slot last.
+import { sameUuid } from '@/contract/mesh-db'
 import type { BleCallbackEvent, BleManagerModule, MeshNodeInfo } from '@/native/ble-manager'
 import { IsCheckNetDevices } from './control'
 import { isNodeReachable, parseBoundNodes } from './mesh'
@@ -92,7 +93,7 @@ export function createMeshPageLink(ble: BleManagerModule): MeshPageLink {
 
 /** The device pages' own reachability: a reachable node whose uuid is the device's `uuid`. */
 export function ownNodeReachable(device: Pick<DeviceRow, 'uuid'>, nodes: MeshNodeInfo[]): boolean {
-  return nodes.some((node) => isNodeReachable(node) && node.uuid === device.uuid)
+  return nodes.some((node) => isNodeReachable(node) && sameUuid(node.uuid, device.uuid))
 }
 
 export interface LinkStateOptions {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { sameUuid, type MeshNetwork } from '@/contract/mesh-db'
 import { reachableFor } from '@/devices/mesh'
-import { setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { meshDbFaults } from '@/test/mesh-db-schema'
 import { CURRENT_KEY, DEFAULT_MESH_TIMING, getBleManager, meshWorld, NETWORKS_KEY, resetMeshStandIn, WORLD_KEY, type BleCallbackEvent, type MeshNodeInfo, type ScanKind } from '.'
 import standardExport from './fixtures/two-provisioners.json'
@@ -150,6 +150,18 @@ describe('meshes kept and records stored before UUIDs were dashed', () => {
     expect(meshWorld.node(WINDOW)?.window).toBe('open')
     expect(ask(() => ble.sendWindowMsg('close', row.deviceName))[0]).toMatchObject({ result: 1, backCode: 1 })
     expect(meshWorld.node(row.uuid)?.window).toBe('closed')
+  })
+
+  it('still take binds on a phone that kept them before it had an identity of its own', () => {
+    setStorageSync(NETWORKS_KEY, [legacy])
+    setStorageSync(CURRENT_KEY, MESH)
+    removeStorageSync(PHONE_KEY)
+    ask(() => ble.initIfNot())
+    const node = bind('LED_S')
+    const record = exported()
+    expect(record.provisioners).toHaveLength(1)
+    expect(node.unicastAddress).toBe(3)
+    expect(meshDbFaults(record)).toEqual([])
   })
 
   it('still import and switch from a cloud record, and the next export is valid', () => {

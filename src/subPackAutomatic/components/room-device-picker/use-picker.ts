@@ -1,0 +1,70 @@
+// The picker's state on a page: the rooms from the cloud, the chosen room, the master switch, and
+// the handlers the component's events call.
+import { ref, type Ref } from 'vue'
+import { serverApi, type RoomRecord } from '@/api'
+import { useSession } from '@/stores/session'
+import { showToast } from '@/platform/feedback'
+import { buildRooms, PAGE_RULES, PICKER_TYPE_IDS, refreshMark, setMaster, setPreset, tickAll, tickEntry } from './entries'
+import type { LockRule, PickerEntry, PickerPage, PickerRoom } from './types'
+
+export interface PickerOptions {
+  /** The page's home, for "全部" when the home has no rooms. */
+  corpId: () => number | undefined
+  isLocked?: () => LockRule
+}
+
+export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
+  // Deeply reactive: an entry shared by "全部" and its room is one object, so a change shows under both.
+  const rooms = ref(buildRooms([], options.corpId())) as Ref<PickerRoom[]>
+  const chosen = ref(0)
+  const allScensState = ref(true)
+  const lock = (): LockRule => options.isLocked?.() ?? (() => false)
+  const toast = (title: string | null) => title && showToast({ title, icon: 'none' })
+
+  /** Asks for the rooms anew; resolves with false when no list came. */
+  async function load(): Promise<boolean> {
+    let list: RoomRecord[] | undefined
+    let answered = false
+    const corpId = useSession().corpId
+    try {
+      // Without a home there is nothing to list.
+      const answer = corpId ? (await serverApi.family.getFamilyRoomList({ corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })).data : null
+      if (answer?.code === 200) {
+        list = answer.data?.list
+        answered = true
+      }
+    } catch {
+      // shown by the request layer
+    }
+    rooms.value = buildRooms(list, options.corpId())
+    chosen.value = 0
+    allScensState.value = true
+    return answered
+  }
+
+  function chooseRoom(index: number): void {
+    chosen.value = index
+    refreshMark(rooms.value[index])
+  }
+
+  function onTickEntry(entry: PickerEntry): void {
+    toast(tickEntry(page, rooms.value, chosen.value, entry, allScensState.value, lock()))
+  }
+
+  function onTickAll(): void {
+    tickAll(rooms.value[chosen.value], lock())
+  }
+
+  function onMaster(on: boolean): void {
+    allScensState.value = on
+    setMaster(rooms.value, on, lock())
+  }
+
+  function onPreset(entry: PickerEntry, on: boolean): void {
+    toast(setPreset(entry, on, lock()))
+  }
+
+  return { rooms, chosen, allScensState, heading: PAGE_RULES[page].heading, load, chooseRoom, onTickEntry, onTickAll, onMaster, onPreset, lock }
+}
+
+export type RoomDevicePicker = ReturnType<typeof useRoomDevicePicker>
