@@ -40,6 +40,9 @@ export const deviceRoutes: AreaPlugin = async (app) => {
     ok(korva.devices.record(korva.devices.inCorp(body.id, body.corpId)), '获取成功'),
   )
 
+  // Shared with the settings pages' own name for it (Equiment.getEquimentUpdate): one route per path.
+  serve(app, CONTRACT.device.getDeviceEditor, 'user', ({ korva, body }) => ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功'))
+
   const commands: [typeof CONTRACT.home.deviceSwitchOn, CommandPath][] = [
     [CONTRACT.home.deviceSwitchOn, 'turnOn'],
     [CONTRACT.home.deviceSwitchOff, 'turnOff'],

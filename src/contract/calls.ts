@@ -65,8 +65,8 @@ const command = (path: string) =>
       corpId,
       controlCorpId: Type.Optional(corpId),
       deviceId: Type.Optional(id),
-      operation: Type.Optional(oneOf(Object.values(Operation))),
-      action: Type.Optional(oneOf(Object.values(Action))),
+      operation: Type.Optional(oneOf<number>(Object.values(Operation))),
+      action: Type.Optional(oneOf<number>(Object.values(Action))),
       eleAdr: Type.Optional(integerOrText),
       figure: Type.Optional(integerOrText),
       degree: Type.Optional(integerOrText),
@@ -155,7 +155,12 @@ const addHome = call(
   Type.Number(),
 )
 const addDevice = pending('/api/v1/device/add')
-const updateDevice = pending('/api/v1/device/update')
+// A device's own settings, field by field; answers the changed record.
+const updateDevice = call(
+  '/api/v1/device/update',
+  Type.Object({ corpId, id, typeId: Type.Optional(typeId), acBrand: Type.Optional(integerOrText) }),
+  DeviceRecord,
+)
 const terminalList = pending('/api/v1/terminal/list')
 
 export const CONTRACT = {

@@ -24,7 +24,8 @@ export interface DeviceRow {
   deviceName?: string
   gatewayId?: number
   gatewayMode?: number | null
-  elements?: DeviceElement[]
+  /** A channel's own fields; a row rebuilt by a page may lack the node's. */
+  elements?: (Pick<DeviceElement, 'id' | 'eleAdr' | 'name'> & Partial<DeviceElement>)[]
   /** A switch channel's element address. */
   eleAdr?: number
   /** The parent switch of a channel; an air conditioner's own id. */

@@ -58,3 +58,9 @@ export const userRecord = (patch: Partial<UserRecord> = {}): UserRecord => ({
   profilePhotoPreview: '',
   ...patch,
 })
+
+/** The fields of a cloud record that a case gives, of whatever kind a cloud may send them. */
+export type Partly<T> = { [K in keyof T]?: unknown }
+
+/** A cloud record with only the fields a case needs, as a scripted cloud answers it. */
+export const partly = <T>(fields: Partly<T>): T => fields as T

@@ -32,6 +32,8 @@ export interface AcSim {
   brand: number | null
   /** The code set under test while brand matching runs. */
   match: { brand: number; set: number } | null
+  /** Listed as reachable, but the remote answers nothing. */
+  silent?: boolean
 }
 
 export interface GatewayJoin {
@@ -55,6 +57,8 @@ export interface NodeSim {
   /** On/off of each element, by element index. */
   elements: (0 | 1)[]
   window?: WindowPosition
+  /** A window node answers its commands with `backCode` 0 and does not move. */
+  windowFails?: boolean
   ac?: AcSim
   gateway?: GatewaySim
 }
