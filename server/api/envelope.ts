@@ -26,6 +26,9 @@ export type AnswerCode = (typeof Code)[keyof typeof Code]
 
 export { NOT_SIGNED_IN } from '../../src/contract'
 
+/** A record of the caller's home that is not there: the app shows nothing for exactly this text. */
+export const NO_RECORD = '该条记录不存在'
+
 export class ApiError extends Error {
   constructor(
     readonly code: AnswerCode,
