@@ -20,6 +20,7 @@ import { registerRainSensor } from './standins/rain'
 import { roomRoutes } from './routes/rooms'
 import { homeRoutes } from './routes/homes'
 import { terminalRoutes } from './routes/terminals'
+import { onboardingRoutes } from './routes/onboarding'
 import { registerPictures, ROOM_PHOTO_PATH } from './routes/pictures'
 import { registerInvitations } from './routes/invitations'
 import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY, registerMaps } from './standins/maps'
@@ -92,6 +93,7 @@ const AREAS: readonly AreaPlugin[] = [
   roomRoutes,
   homeRoutes,
   terminalRoutes,
+  onboardingRoutes,
 ]
 
 const SCHEMA_WORDS: Record<string, string> = {

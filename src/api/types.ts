@@ -16,6 +16,8 @@ export type {
   ManyResult,
   MemberRecord,
   RoleId,
+  GatewayRecord,
+  ProductRecord,
   RoomBackground,
   RoomRecord,
   AutomationRecord,
@@ -56,29 +58,6 @@ export interface SwitchElementRow extends DeviceElement {
   gatewayMode?: number | null
   gatewayId?: number
   deviceName?: string
-}
-
-/** One product of a device type. */
-export interface ProductRecord {
-  productId: number
-  name: string
-  typeId: number
-  /** Only in the single-product answer. */
-  description?: string
-}
-
-export interface GatewayRecord {
-  id: number
-  name: string
-  corpId: number
-  uuid: string
-  deviceName: string
-  /** 100 offline, 0 online. */
-  state: number
-  /** 0 Wi-Fi, 1 Bluetooth mesh. */
-  gatewayMode: number
-  /** 1: the home's current gateway. */
-  gatewayCurrent: number
 }
 
 /** The body of the turn-on, turn-off and pause calls. */

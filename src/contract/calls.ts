@@ -16,7 +16,9 @@ import {
   LoginAnswer,
   AutomationRecord,
   AutomationSummary,
+  GatewayRecord,
   ManyResult,
+  ProductRecord,
   SceneDetails,
   RoomBackground,
   RoomRecord,
@@ -24,7 +26,7 @@ import {
   SceneRun,
   UserRecord,
 } from './records'
-import { Action, MobileSystem, Operation, DeviceType } from './codes'
+import { Action, DeviceType, MobileSystem, OFFLINE, Operation } from './codes'
 import { AnyBody, cipherText, corpId, Empty, id, integerOrText, Nullable, oneOf, phone, smsCode, text } from './schema'
 
 export interface CallDef<B extends TSchema = TSchema, D extends TSchema = TSchema> {
@@ -154,11 +156,35 @@ const addHome = call(
   // The new home's id.
   Type.Number(),
 )
-const addDevice = pending('/api/v1/device/add')
+// Answers the new device's id.
+const addDevice = call(
+  '/api/v1/device/add',
+  Type.Object({
+    corpId,
+    deviceName: text(64),
+    productId: Type.Optional(Type.Integer({ minimum: 0 })),
+    typeId: Type.Optional(typeId),
+    uuid: Type.Optional(text(64)),
+    gatewayId: Type.Optional(id),
+    elements: Type.Optional(
+      Type.Array(Type.Object({ eleId: Type.Integer({ minimum: 1, maximum: 0x7fff }), name: Type.Optional(text(16)) }), { maxItems: 8 }),
+    ),
+    action: Type.Optional(oneOf(['location', 'iot'])),
+  }),
+  Type.Number(),
+)
 // A device's own settings, field by field; answers the changed record.
 const updateDevice = call(
   '/api/v1/device/update',
-  Type.Object({ corpId, id, typeId: Type.Optional(typeId), acBrand: Type.Optional(integerOrText) }),
+  Type.Object({
+    corpId,
+    id,
+    typeId: Type.Optional(typeId),
+    acBrand: Type.Optional(integerOrText),
+    name: Type.Optional(text(64)),
+    state: Type.Optional(oneOf([0, OFFLINE] as const)),
+    areaId: Type.Optional(Type.Integer({ minimum: 0 })),
+  }),
   DeviceRecord,
 )
 const terminalList = pending('/api/v1/terminal/list')
@@ -194,7 +220,7 @@ export const CONTRACT = {
     deviceSummary: call('/api/v1/device/summary', corpAndType, DeviceSummary),
     deviceSwitchOn: turnOn,
     deviceSwitchOff: turnOff,
-    commonDeviceList: pending('/api/v1/device/common'),
+    commonDeviceList: call('/api/v1/device/common', Type.Object({ corpId, count: Type.Integer({ minimum: 1, maximum: 50 }) }), Type.Array(Type.String())),
     deviceAdd: addDevice,
     familyDelete: deleteRoom,
   },
@@ -259,7 +285,7 @@ export const CONTRACT = {
       Type.Number(),
     ),
     getSyncData: pending('/api/v1/device/sync'),
-    getWayList: pending('/api/v1/gateway/list'),
+    getWayList: call('/api/v1/gateway/list', Type.Object({ corpId }), ListOf(GatewayRecord)),
     getSetWayDevice: pending('/api/v1/gateway/setDefault'),
     getGateConnectDevcie: pending('/api/v1/gateway/deviceList'),
     getLogsData: call(
@@ -361,8 +387,8 @@ export const CONTRACT = {
     getLinkUpdate: call('/api/v1/terminal/update', Type.Object({ corpId, sn, name: text(10) }), Done),
   },
   typeList: {
-    getProductDetails: pending('/api/v1/product/get'),
-    getProductList: pending('/api/v1/product/list'),
+    getProductDetails: call('/api/v1/product/get', Type.Object({ productId: Type.Integer({ minimum: 0 }) }), ProductRecord),
+    getProductList: call('/api/v1/product/list', Type.Object({ typeId }), ListOf(ProductRecord)),
     getTypeList: deviceTypes,
   },
 }

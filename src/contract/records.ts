@@ -175,6 +175,31 @@ export type SceneRun = Static<typeof SceneRun>
 export type CorpMeshInfo = { meshUUID?: string } & Record<string, unknown>
 export const CorpMeshInfo = Type.Unsafe<CorpMeshInfo>(Type.Object({}, { additionalProperties: true }))
 
+/** One product of a device type. */
+export const ProductRecord = Type.Object({
+  productId: Type.Number(),
+  name: Type.String(),
+  typeId: Type.Number(),
+  /** Only in the single-product answer. */
+  description: Type.Optional(Type.String()),
+})
+export type ProductRecord = Static<typeof ProductRecord>
+
+export const GatewayRecord = Type.Object({
+  id: Type.Number(),
+  name: Type.String(),
+  corpId: Type.Number(),
+  uuid: Type.String(),
+  deviceName: Type.String(),
+  /** 100 offline, 0 online. */
+  state: Type.Number(),
+  /** 0 Wi-Fi, 1 Bluetooth mesh. */
+  gatewayMode: Type.Number(),
+  /** 1: the home's current gateway. */
+  gatewayCurrent: Type.Number(),
+})
+export type GatewayRecord = Static<typeof GatewayRecord>
+
 /** One room (cloud name area); the default room "未分配房间" is listed with `id` 0 and cannot be deleted. */
 export const RoomRecord = Type.Object({
   id: Type.Number(),

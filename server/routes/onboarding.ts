@@ -1,0 +1,19 @@
+// Adding devices: the product catalogue, the home's gateways, the add, the first name and room.
+import { CONTRACT } from '../../src/contract'
+import { ok } from '../api/envelope'
+import { serve, type AreaPlugin } from '../api/routes'
+
+export const onboardingRoutes: AreaPlugin = async (app) => {
+  serve(app, CONTRACT.typeList.getProductList, 'user', ({ korva, body }) => ok({ list: korva.onboarding.products(body.typeId) }, '获取成功'))
+
+  serve(app, CONTRACT.typeList.getProductDetails, 'user', ({ korva, body }) => ok(korva.onboarding.product(body.productId), '获取成功'))
+
+  serve(app, CONTRACT.device.getWayList, 'user', ({ korva, body }) => ok({ list: korva.onboarding.gateways(body.corpId) }, '获取成功'))
+
+  serve(app, CONTRACT.Equiment.getEquimentAdd, 'user', ({ korva, body, caller }) => {
+    const roleId = korva.store.members.of.get(body.corpId, caller.user.id)!.role_id
+    return ok(korva.onboarding.add(body, roleId), '添加成功')
+  })
+
+  serve(app, CONTRACT.home.commonDeviceList, 'user', ({ korva, body }) => ok(korva.onboarding.commonNames(body.count), '获取成功'))
+}
