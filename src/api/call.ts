@@ -1,11 +1,14 @@
-// The one call helper: applies the answer rules once and hands the page what it needs.
+// The one way pages take an answer: the request layer has applied the answer rules (toasts, signing
+// out) by the time the result arrives, and a failed transport is a result, not a rejection.
 import type { ApiResponse } from './request'
 
-export const OK = 200
-/** No answer arrived (transport failure); the request layer has shown its toast. */
+/** `code` of a call that got no readable answer (no network, time-out, an unreadable body). */
 export const NO_ANSWER = 0
+export const OK = 200
 
-export type CallResult<T> = { ok: true; code: number; data: T; message: string } | { ok: false; code: number; data: null; message: string }
+export type CallResult<T> =
+  | { ok: true; code: typeof OK; data: T; message: string }
+  | { ok: false; code: number; data: null; message: string }
 
 export async function callApi<T>(pending: Promise<ApiResponse<T>>): Promise<CallResult<T>> {
   let response: ApiResponse<T>

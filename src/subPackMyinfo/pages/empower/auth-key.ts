@@ -8,9 +8,10 @@ export const HOME_TAB = '/pages/home/home'
 /** One to five Chinese characters or digits. */
 export const CONTROLLER_NAME = /^[\u4e00-\u9fa50-9]{1,5}$/
 
-export function readAuthKey(): Partial<TerminalAuthKey> {
+/** The stored key, or null when nothing usable is stored. */
+export function readAuthKey(): TerminalAuthKey | null {
   const key = getStorageSync<TerminalAuthKey>('authKey')
-  return key && typeof key === 'object' ? key : {}
+  return key && typeof key === 'object' && typeof key.sn === 'string' && typeof key.corpId === 'number' ? key : null
 }
 
 /** The way out of the locked pages when a save keeps failing: the home tab, the stack replaced. */

@@ -1,6 +1,6 @@
 // The room choice of the centre-controller pages: the home's rooms, each with a local mark.
 import { ref } from 'vue'
-import { callApi, serverApi, type ListData, type RoomRecord } from '@/api'
+import { callApi, serverApi } from '@/api'
 
 export interface RoomMark {
   id: number
@@ -13,15 +13,19 @@ export function useRoomChoice() {
 
   /** The home's rooms, all unmarked; none when the cloud refuses. */
   async function load(corpId: number | undefined): Promise<boolean> {
-    const res = await callApi(serverApi.room.getRoomList<ListData<RoomRecord>>({ corpId }))
+    if (corpId === undefined) {
+      rooms.value = []
+      return false
+    }
+    const res = await callApi(serverApi.room.getRoomList({ corpId }))
     const list = res.ok && Array.isArray(res.data?.list) ? res.data.list : []
     rooms.value = list.map((r) => ({ id: r.id, name: r.name, marked: false }))
     return res.ok
   }
 
   /** Marks the rooms the controller already has. */
-  async function markGiven(corpId: number | undefined, sn: string | undefined): Promise<void> {
-    const res = await callApi(serverApi.room.getRoomList<ListData<RoomRecord>>({ corpId, sn }))
+  async function markGiven(corpId: number, sn: string): Promise<void> {
+    const res = await callApi(serverApi.room.getRoomList({ corpId, sn }))
     if (!res.ok || !Array.isArray(res.data?.list)) return
     const given = new Set(res.data.list.map((r) => r.id))
     rooms.value = rooms.value.map((r) => ({ ...r, marked: given.has(r.id) }))

@@ -1,5 +1,6 @@
 // Who may do what on the home edit page, by the user's own member entry in that home.
-import { ROLE, type MemberRecord } from '@/api'
+import { Role } from '@/contract'
+import { type MemberRecord } from '@/api'
 
 /** The first member whose phone number contains the signed-in user's. */
 export function ownMemberEntry(members: readonly MemberRecord[], username: string | undefined): MemberRecord | undefined {
@@ -9,18 +10,18 @@ export function ownMemberEntry(members: readonly MemberRecord[], username: strin
 
 /** null: removal allowed; a text: the refusal shown instead; undefined: neither (no known own role). */
 export function removalRefusal(ownRole: number | undefined, memberRole: number): string | null | undefined {
-  if (ownRole === ROLE.user) return '当前家庭中，您没有权限删除成员'
-  if (ownRole === ROLE.manager) {
-    if (memberRole === ROLE.user) return null
-    return memberRole === ROLE.manager ? '当前家庭中，您没有权限删除管理员' : '当前家庭中，您没有权限删除创建者'
+  if (ownRole === Role.User) return '当前家庭中，您没有权限删除成员'
+  if (ownRole === Role.Manager) {
+    if (memberRole === Role.User) return null
+    return memberRole === Role.Manager ? '当前家庭中，您没有权限删除管理员' : '当前家庭中，您没有权限删除创建者'
   }
-  if (ownRole === ROLE.creator) return memberRole === ROLE.creator ? '当前家庭中，您没有权限删除创建者' : null
+  if (ownRole === Role.Creator) return memberRole === Role.Creator ? '当前家庭中，您没有权限删除创建者' : null
   return undefined
 }
 
 export const INVITE_ROLES = [
-  { name: '使用者', roleId: ROLE.user, note: '仅能够使用当前家庭的设备' },
-  { name: '管理者', roleId: ROLE.manager, note: '能够使用当前家庭的设备，可以进行设备管理家庭管理，修改家人权限等' },
+  { name: '使用者', roleId: Role.User, note: '仅能够使用当前家庭的设备' },
+  { name: '管理者', roleId: Role.Manager, note: '能够使用当前家庭的设备，可以进行设备管理家庭管理，修改家人权限等' },
 ] as const
 
 /** Province, city and district joined by "/", the city left out when empty (a municipality). */

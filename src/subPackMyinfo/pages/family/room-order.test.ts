@@ -15,7 +15,7 @@ describe('room bands', () => {
   })
 
   it('should number every room by its new place', () => {
-    const rooms = [1, 2, 3].map((id) => ({ id, corpId: 5, name: `r${id}`, icon: '', background: '', fdefault: 0, orderNum: 9 }))
+    const rooms = [1, 2, 3].map((id) => ({ id, corpId: 5, name: `r${id}`, icon: '', background: '', fdefault: 0, orderNum: 9, deviceCount: 0 }))
     expect(reorder(rooms, 2, 0).map((r) => [r.id, r.orderNum])).toEqual([[3, 0], [1, 1], [2, 2]])
     expect(reorder(rooms, 1, 1).map((r) => [r.id, r.orderNum])).toEqual([[1, 0], [2, 1], [3, 2]])
   })

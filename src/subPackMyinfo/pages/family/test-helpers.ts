@@ -35,7 +35,15 @@ export function signedIn(patch: Partial<UserRecord> = {}): UserRecord {
   return user
 }
 
-export const entry = (patch: Partial<HomeListEntry> = {}): HomeListEntry => ({ corpId: 5, name: '林家&小屋', areaCount: 3, deviceCount: 4, ...patch })
+export const entry = (patch: Partial<HomeListEntry> & { id?: number } = {}): HomeListEntry & { id?: number } => ({
+  corpId: 5,
+  name: '林家&小屋',
+  roleId: 100,
+  roleName: '创建者',
+  areaCount: 3,
+  deviceCount: 4,
+  ...patch,
+})
 
 export const member = (id: number, username: string, roleId: number): MemberRecord => ({
   id,
