@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord } from '@/api'
 import { navigateTo } from '@/app/host'
 import { pageUrl, readJsonParam } from '@/app/url'
@@ -182,6 +182,11 @@ function lettersOfNames(): Map<string, string> {
 const names = () => topPage().findAll('.common-list__entry').map((el) => el.text())
 
 describe('brand matching: the brand list', () => {
+  // The list's letters weigh most of its chunk; load them once, outside the cases' time.
+  beforeAll(async () => {
+    await Promise.all([import('@/components/common-list'), import('@/devices/ac-brand-table')])
+  })
+
   it('should list every row under the first letter of its name', async () => {
     await openManual()
     const letters = lettersOfNames()
