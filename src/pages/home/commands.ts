@@ -2,6 +2,7 @@
 // and the hand-over of a mesh row to the device rules.
 import { ref } from 'vue'
 import { serverApi } from '@/api'
+import { Operation } from '@/contract'
 import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
 import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST } from '@/devices'
 import { showToast, toast } from '@/platform/feedback'
@@ -12,7 +13,7 @@ import type { WholeHouse } from './whole-house'
 
 const CONFIRM_DELAY = 2000
 const RESULT_TOAST_MS = 3000
-const OPERATION = { on: 2, off: 0 } as const
+const OPERATION = { on: Operation.On, off: Operation.Off } as const
 /** What a cloud window opener shows on its page until it has fetched itself. */
 const STATE_AFTER = { on: 3, off: 2 } as const
 

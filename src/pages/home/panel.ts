@@ -2,13 +2,12 @@
 // active kind. Loads go out one after another and the last answer fills the list, but only an
 // answer for the kind that is active when it arrives: rows of another kind are never shown.
 import { computed, ref, shallowReactive, shallowRef, type Ref } from 'vue'
+import { DeviceType } from '@/contract'
 import { serverApi, type DeviceRecord, type DeviceSummary, type UserRecord } from '@/api'
 import { activeTabIndex, readIndexCode, toTabs, type DeviceTab } from '@/components/home/home-my-device'
 import { toAcRow, toSwitchRows, type DeviceRow } from '@/devices'
 
-const WINDOW = 1
-const AIR_CONDITIONER = 4
-const SWITCH = 5
+const { Window: WINDOW, AirConditioner: AIR_CONDITIONER, Switch: SWITCH } = DeviceType
 /** The order of the count requests, as the cloud expects them. */
 const COUNTED_KINDS = [WINDOW, SWITCH, AIR_CONDITIONER] as const
 
