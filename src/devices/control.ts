@@ -2,7 +2,7 @@
 // the cloud when the device's gateway is online in Wi-Fi mode. Every command that goes out over the
 // mesh is reported to the cloud as an action log. The module has one callback slot, so each step
 // installs its own callback just before its first mesh call; a later command takes the slot over.
-import { serverApi, type DeviceCommand, type ActionLogRecord } from '@/api'
+import { callApi, serverApi, type DeviceCommand, type ActionLogRecord } from '@/api'
 import { Action, DeviceType, LoggedOperation, LogSource, LogType } from '@/contract'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { hideLoading, toast } from '@/platform/feedback'
@@ -43,19 +43,15 @@ export interface GatewayCheckOptions {
  * home's gateways is up, otherwise -1. A failed request counts as -1.
  */
 export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'corpId'>, options: GatewayCheckOptions = {}): Promise<GatewayState> {
-  try {
-    if (!row) {
-      const corpId = useSession().corpId
-      if (!corpId) return -1
-      const answer = (await serverApi.device.getCenterCtrlListData({ corpId, typeId: DeviceType.Gateway })).data
-      return answer.code === 200 && anyGatewayUp(answer.data?.list) ? 0 : -1
-    }
-    if (options.skipWithoutGateway && !row.gatewayId) return -1
-    const answer = (await serverApi.device.getDeviceDetails({ id: row.gatewayId ?? 0, corpId: row.corpId })).data
-    return answer.code === 200 ? gatewayStateOf(answer.data) : -1
-  } catch {
-    return -1 // the request layer has shown the failure
+  if (!row) {
+    const corpId = useSession().corpId
+    if (!corpId) return -1
+    const res = await callApi(serverApi.device.getCenterCtrlListData({ corpId, typeId: DeviceType.Gateway }))
+    return res.ok && anyGatewayUp(res.data?.list) ? 0 : -1
   }
+  if (options.skipWithoutGateway && !row.gatewayId) return -1
+  const res = await callApi(serverApi.device.getDeviceDetails({ id: row.gatewayId ?? 0, corpId: row.corpId }))
+  return res.ok ? gatewayStateOf(res.data) : -1
 }
 
 /** The mesh device's command through its gateway: the cloud relays `action` to the element. */
@@ -67,13 +63,8 @@ export async function netExecution(row: DeviceRow, on: MeshAction): Promise<void
     eleAdr: (kind === 'switch' ? row.eleAdr : kind ? firstEleAdr(row) : undefined) ?? '',
     action: ACTION[slotOf(on)],
   }
-  try {
-    const call = on === 'pause' ? serverApi.device.getDevicePause : on ? serverApi.home.deviceSwitchOn : serverApi.home.deviceSwitchOff
-    const answer = (await call(command)).data
-    if (answer.code === 200) toast(on === 'pause' ? CLOUD_PAUSE_TOAST : on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
-  } catch {
-    // shown by the request layer
-  }
+  const call = on === 'pause' ? serverApi.device.getDevicePause : on ? serverApi.home.deviceSwitchOn : serverApi.home.deviceSwitchOff
+  if ((await callApi(call(command))).ok) toast(on === 'pause' ? CLOUD_PAUSE_TOAST : on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
 }
 
 /**
@@ -106,7 +97,7 @@ export function getLocalLOGs(row: DeviceRow, on: MeshAction): void {
     log.name = text
     log.eleAdr = kind === 'switch' ? row.eleAdr : firstEleAdr(row)
   }
-  serverApi.device.getLogsData(log).catch(() => undefined)
+  void callApi(serverApi.device.getLogsData(log))
 }
 
 /**

@@ -1,7 +1,7 @@
 // The home page's side of a row's on and off: the confirmations, the cloud command of a cloud row,
 // and the hand-over of a mesh row to the device rules.
 import { ref } from 'vue'
-import { serverApi } from '@/api'
+import { callApi, serverApi } from '@/api'
 import { Operation } from '@/contract'
 import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
 import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST } from '@/devices'
@@ -82,17 +82,11 @@ export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHous
     const home = useSession().corpId
     if (!home) return
     const body = { corpId: home, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
-    try {
-      const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
-      if (answer.code === 200) {
-        showToast({ title: on ? '开启成功' : '关闭成功', icon: 'none', duration: RESULT_TOAST_MS, mask: true })
-        row.currentState = on ? STATE_AFTER.on : STATE_AFTER.off
-      }
-    } catch {
-      // shown by the request layer
-    } finally {
-      alertDialog.value = null
-    }
+    const res = await callApi(on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))
+    alertDialog.value = null
+    if (!res.ok) return
+    showToast({ title: on ? '开启成功' : '关闭成功', icon: 'none', duration: RESULT_TOAST_MS, mask: true })
+    row.currentState = on ? STATE_AFTER.on : STATE_AFTER.off
   }
 
   function onSwitchLocal(request: MeshSwitchRequest): void {
