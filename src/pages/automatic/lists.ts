@@ -23,14 +23,14 @@ export function useAutomaticLists() {
     // Without an answer the request layer has shown the failure.
     if (mine !== round || res.code === NO_ANSWER) return
     if (!res.ok) return showToast({ title: '场景列表暂无数据，请添加', icon: 'none' })
-    sceneList.value = (res.data.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon ?? '') }))
+    sceneList.value = (res.data?.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon ?? '') }))
   }
 
   async function loadAutomations(mine: number, corpId: number): Promise<void> {
     const res = await callApi(serverApi.automatic.getAutoList({ corpId }))
     if (mine !== round || res.code === NO_ANSWER) return
     if (!res.ok) return showToast({ title: '自动化列表暂无数据，请添加', icon: 'none' })
-    autoList.value = res.data.list ?? []
+    autoList.value = res.data?.list ?? []
   }
 
   async function reload(): Promise<void> {

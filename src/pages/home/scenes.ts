@@ -12,7 +12,7 @@ export function useScenes(userInfo: Ref<UserRecord | null>, corpId: Ref<number |
     const home = userInfo.value?.corpId
     if (!home) return
     const res = await callApi(serverApi.scene.getSceneList({ corpId: home }))
-    if (res.ok) sceneList.value = res.data.list ?? []
+    if (res.ok) sceneList.value = res.data?.list ?? []
   }
 
   /** The cloud runs the scene; the phone sends nothing to the devices itself. */
