@@ -174,3 +174,16 @@ export interface RoomPhotoUploadData {
   viewPath: string
   background: string
 }
+
+/** One row of the room icon table: the picture shown unchosen, and the chosen one (a room's `icon`). */
+export interface RoomIconRow {
+  image: string
+  imageHigh: string
+}
+
+const ROOM_ICON_WORDS = ['restaurant', 'kitchen', 'childrenroom', 'parlor', 'audiovisual', 'study', 'toilet', 'bedroom', 'balcony', 'cloakroom'] as const
+
+export const ROOM_ICONS: readonly RoomIconRow[] = ROOM_ICON_WORDS.map((word) => ({
+  image: `/subPackMyinfo/static/img/room_icon/${word}.png`,
+  imageHigh: `/subPackMyinfo/static/img/room_icon/${word}_high.png`,
+}))
