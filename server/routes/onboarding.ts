@@ -58,4 +58,24 @@ export const onboardingRoutes = [
     body: object({ corpId, count: { type: 'integer', minimum: 1, maximum: 50 } }, ['corpId', 'count']),
     handler: ({ korva, body }) => ok(korva.onboarding.commonNames(body.count), '获取成功'),
   }),
+
+  route<{ corpId: number; deviceId: number; ssid: string; pwd: string }>({
+    path: pathOf('Equiment.getChangeWifi'),
+    access: 'user',
+    body: object({ corpId, deviceId: id, ssid: text(32, 1), pwd: text(64) }, ['corpId', 'deviceId', 'ssid', 'pwd']),
+    handler({ korva, body }) {
+      korva.onboarding.changeWifi(body.corpId, body.deviceId, body.ssid)
+      return ok(null, '指令已下发')
+    },
+  }),
+
+  route<{ corpId: number; deviceId: number; mode: 0 }>({
+    path: pathOf('Equiment.getChangeMode'),
+    access: 'user',
+    body: object({ corpId, deviceId: id, mode: { type: 'integer', enum: [0] } }, ['corpId', 'deviceId', 'mode']),
+    handler({ korva, body }) {
+      korva.onboarding.toWifiMode(body.corpId, body.deviceId)
+      return ok(null, '修改成功')
+    },
+  }),
 ]

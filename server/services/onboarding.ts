@@ -57,6 +57,8 @@ export const ADD_REFUSED = {
   foreignGateway: '网关不属于该家庭',
   role: '您的权限不够，无法添加设备',
   meshBody: '请求参数有误：蓝牙设备需提供 typeId、productId 与 uuid',
+  notGateway: '该设备不是本家庭的网关',
+  notWifiMode: '网关不在Wi-Fi模式，请通过蓝牙更换Wi-Fi',
   gatewayBody: '请求参数有误：网关需提供 action',
 } as const
 
@@ -178,6 +180,20 @@ export class Onboarding {
       }
       return id
     })()
+  }
+
+  /** A gateway on Wi-Fi moves to another network; the password goes to the gateway only, never kept here. */
+  changeWifi(corpId: number, deviceId: number, ssid: string): void {
+    const gateway = this.onboarding.gatewayOfCorp.get({ id: deviceId, corpId })
+    if (!gateway) throw new ApiError(Code.NotFound, ADD_REFUSED.notGateway)
+    if (gateway.gateway_mode !== GatewayMode.WiFi) throw new ApiError(Code.Refused, ADD_REFUSED.notWifiMode)
+    this.onboarding.setWifiName.run({ id: deviceId, wifiName: ssid, at: this.now() })
+  }
+
+  /** A gateway that has joined the home's Wi-Fi over the mesh reaches the cloud itself from now on. */
+  toWifiMode(corpId: number, deviceId: number): void {
+    if (!this.onboarding.gatewayOfCorp.get({ id: deviceId, corpId })) throw new ApiError(Code.NotFound, ADD_REFUSED.notGateway)
+    this.onboarding.setWifiMode.run({ id: deviceId, at: this.now() })
   }
 }
 

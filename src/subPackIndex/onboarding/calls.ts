@@ -31,6 +31,8 @@ export const onboardingCalls = {
   add: (body: DeviceAddBody | { deviceName: string; corpId: number }) => outcome(serverApi.Equiment.getEquimentAdd<number>(body)),
   update: (body: { id: number; corpId: number; name?: string; state?: number; areaId?: number }) =>
     outcome(serverApi.Equiment.getEquimentUpdate<null>(body)),
+  changeWifi: (body: { corpId: number; deviceId: number; ssid: string; pwd: string }) => outcome(serverApi.Equiment.getChangeWifi<null>(body)),
+  changeMode: (body: { corpId: number; deviceId: number; mode: 0 }) => outcome(serverApi.Equiment.getChangeMode<null>(body)),
   rooms: (corpId: number) => outcome(serverApi.room.mainRoomList<ListData<RoomRecord>>({ corpId })),
   commonNames: (corpId: number, count: number) => outcome(serverApi.home.commonDeviceList<string[]>({ corpId, count })),
 }
