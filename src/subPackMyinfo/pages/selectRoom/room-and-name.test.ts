@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { RoomRecord } from '@/api'
+import type { DeviceRecord, RoomRecord } from '@/api'
 import { hostState, navigateBack, systemBack } from '@/app/host'
 import { pageUrl } from '@/app/url'
 import { setStorageSync } from '@/platform/storage'
@@ -19,7 +19,9 @@ const room = (id: number, devices: number, patch: Partial<RoomRecord> = {}): Roo
   background: `http://oss.test/room${id}.png`,
   fdefault: 0,
   orderNum: id,
-  deviceList: Array.from({ length: devices }, (_, i) => ({ id: id * 10 + i, name: `设备${id}-${i}`, currentState: i === 0 ? 1 : 0 }) as RoomRecord['deviceList'] extends (infer D)[] | undefined ? D : never),
+  deviceCount: devices,
+  // Only the fields the room cards show.
+  deviceList: Array.from({ length: devices }, (_, i) => ({ id: id * 10 + i, name: `设备${id}-${i}`, currentState: i === 0 ? 1 : 0 }) as unknown as DeviceRecord),
   ...patch,
 })
 
