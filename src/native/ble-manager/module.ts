@@ -215,7 +215,12 @@ function gatewayAnswer(method: GatewayMethod, uuid: string, ssid: string, passwo
   if (method === 'provision_search') {
     event = reply(1, gateway.code)
   } else if (method === 'provision') {
-    gateway.join = { ssid, pending: world.gatewayWifi.pending, outcome: joinOutcome(world.gatewayWifi.outcome, ssid, password), reported: false }
+    // The same network handed over again while the gateway is still joining it carries on with that join.
+    const outcome = joinOutcome(world.gatewayWifi.outcome, ssid, password)
+    const going = gateway.join
+    if (!going || going.ssid !== ssid || going.outcome !== outcome || going.reported) {
+      gateway.join = { ssid, pending: world.gatewayWifi.pending, outcome, reported: false }
+    }
     event = reply(1, '')
   } else if (method === 'provision_step') {
     const join = gateway.join
