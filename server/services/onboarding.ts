@@ -1,5 +1,6 @@
 // Adding devices to a home: the product catalogue, the home's gateways, the add itself with its
 // checks, and the first name, room and state a new device gets.
+import { WIFI_PRODUCT_PREFIXES } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
 import type { Store } from '../db/store'
 import type { OnboardingStore } from '../db/onboarding'
@@ -28,8 +29,6 @@ export interface DeviceAddBody {
 /** Role that may add Wi-Fi devices. */
 export const MANAGER_ROLE = 80
 
-/** Wi-Fi devices tell their product by the prefix of the network name they answer with. */
-export const WIFI_PRODUCT_PREFIXES: Readonly<Record<string, number>> = { KVWIN: 1 }
 
 export const ADD_REFUSED = {
   noName: '设备名称不能为空',

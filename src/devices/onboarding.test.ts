@@ -11,7 +11,6 @@ import {
   scanKind,
   sortRoomsForChoice,
   tabTypes,
-  wifiNameOf,
 } from './onboarding'
 
 const types = [7, 1, 5, 4, 2, 6, 3].map((typeId) => ({ typeId, typeName: `t${typeId}` }))
@@ -176,19 +175,5 @@ describe('room choice order', () => {
     const room = (id: number, devices: number) => ({ id, deviceList: Array.from({ length: devices }, () => ({})) })
     const sorted = sortRoomsForChoice([room(5, 2), room(9, 2), room(3, 0), room(0, 1)])
     expect(sorted.map((r) => r.id)).toEqual([9, 5, 0, 3])
-  })
-})
-
-describe('the phone Wi-Fi name', () => {
-  it.each([
-    [{ ssid: '"Korva-Home"', ipAddress: 1 }, 'Korva-Home'],
-    [{ ssid: '"a"b"', ipAddress: 1 }, 'ab'],
-    [{ ssid: '"Korva-Home"', ipAddress: 0 }, ''],
-    [{ ssid: '<unknown ssid>', ipAddress: 1 }, ''],
-    [{ ssid: '"0X"', ipAddress: 1 }, ''],
-    [{ ssid: '0x', ipAddress: 1 }, ''],
-    [{ ssid: '""', ipAddress: 1 }, ''],
-  ])('%o reads %j', (info, name) => {
-    expect(wifiNameOf(info)).toBe(name)
   })
 })

@@ -206,10 +206,3 @@ export function sortRoomsForChoice<R extends RoomLike>(rooms: readonly R[]): R[]
   const count = (r: R) => r.deviceList?.length ?? 0
   return [...rooms].sort((a, b) => count(b) - count(a) || b.id - a.id)
 }
-
-/** The phone's Wi-Fi name from the system's connection record: unquoted, or empty when there is none. */
-export function wifiNameOf(info: { ssid: string; ipAddress: number }): string {
-  const name = info.ssid.replace(/"/g, '')
-  if (name === '' || info.ipAddress === 0 || name === '<unknown ssid>' || name.toLowerCase() === '0x') return ''
-  return name
-}

@@ -604,7 +604,7 @@ export const bleManager: BleManagerModule = {
 
   connectBle(ssid, password, label, callback) {
     record('connectBle', [ssid, password, label])
-    joinWifiDevice(label, callback)
+    joinWifiDevice(label, ssid, password, callback)
   },
 }
 
