@@ -23,18 +23,18 @@ function decryptValidPassword(korva: Korva, cipher: string): string {
 async function signInByPassword(korva: Korva, username: string, cipher: string): Promise<UserRow> {
   const { store } = korva
   const now = korva.now()
-  if (store.signInFailures.countSince.get(username, now - PASSWORD_FAILURE_WINDOW_MS)!.n >= MAX_PASSWORD_FAILURES) {
+  if (store.signInFailures.countSince.get({ username, since: now - PASSWORD_FAILURE_WINDOW_MS })!.n >= MAX_PASSWORD_FAILURES) {
     throw new ApiError(Code.TooMany, '密码错误次数过多，请稍后再试或使用验证码登录')
   }
   const password = korva.passwords.decrypt(cipher)
   const user = store.users.byUsername.get(username)
   if (user?.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
   if (!(await verifyPassword(password, user?.password_hash ?? null))) {
-    store.signInFailures.insert.run(username, now)
+    store.signInFailures.insert.run({ username, at: now })
     if (user && user.password_hash === null) throw new ApiError(Code.Refused, '该账号尚未设置密码，请使用验证码登录')
     throw new ApiError(Code.Refused, '账号或密码错误')
   }
-  store.signInFailures.clear.run(username)
+  store.signInFailures.clear.run({ username })
   return user!
 }
 
@@ -42,7 +42,7 @@ function signInByCode(korva: Korva, username: string, code: string): UserRow {
   korva.sms.consume(username, code)
   const user = korva.store.users.byUsername.get(username)
   if (user?.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
-  korva.store.signInFailures.clear.run(username)
+  korva.store.signInFailures.clear.run({ username })
   // A code proves the number, so an unknown number becomes an account that must set a password.
   return user ?? korva.accounts.create(username, '', null)
 }
@@ -100,7 +100,7 @@ export const loginRoutes: AreaPlugin = async (app) => {
     korva.store.users.setPassword.run(await hashPassword(password), korva.now(), user.id)
     // Whoever knew the old password is signed out with it.
     korva.sessions.revokeAll(user.id)
-    korva.store.signInFailures.clear.run(user.username)
+    korva.store.signInFailures.clear.run({ username: user.username })
     return ok(null, '密码重置成功，请重新登录')
   })
 

@@ -76,7 +76,7 @@ export class Accounts {
   close(userId: number): void {
     this.store.transaction(() => {
       const now = this.now()
-      this.store.sessions.deleteForUser.run(userId)
+      this.store.sessions.deleteForUser.run({ userId })
       this.store.members.deleteForUser.run(userId)
       this.store.corps.deleteWithoutMembers.run()
       this.store.users.close.run(now, userId)
