@@ -35,7 +35,7 @@ export class Sessions {
       this.store.sessions.delete.run({ id: session.id })
       return undefined
     }
-    const user = this.store.users.byId.get(session.user_id)
+    const user = this.store.users.byId.get({ id: session.user_id })
     if (!user || user.delete_flag === 1) return undefined
     if (now - session.last_used_at >= TOUCH_INTERVAL_MS) this.store.sessions.touch.run({ id: session.id, at: now, expiresAt: now + this.ttlMs })
     return { user, sessionId: session.id }

@@ -4,24 +4,14 @@ import type { Db } from './database'
 import { createAppVersionRows } from './app-versions'
 import { createMeshRows } from './meshes'
 import { createSessionRows } from './sessions'
+import { createUserRows } from './users'
 import { createSignInFailureRows, createSmsCodeRows } from './sms-codes'
 
 export type { AppVersionRow } from './app-versions'
 export type { MeshRow } from './meshes'
 export type { SessionRow } from './sessions'
 export type { SmsCodeRow } from './sms-codes'
-
-export interface UserRow {
-  id: number
-  username: string
-  name: string
-  password_hash: string | null
-  first_login: number
-  delete_flag: number
-  current_corp_id: number | null
-  profile_photo: string
-  profile_photo_preview: string
-}
+export type { UserRow } from './users'
 
 export interface MembershipRow {
   corp_id: number
@@ -157,28 +147,12 @@ export type NewActionLog = Omit<ActionLogRow, 'id'>
 
 export function createStore(db: Db) {
   const q = <P extends unknown[] = unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql)
+  const users = createUserRows(db)
   const sessions = createSessionRows(db)
   const smsCodes = createSmsCodeRows(db)
   const signInFailures = createSignInFailureRows(db)
   const meshes = createMeshRows(db)
   const appVersions = createAppVersionRows(db)
-
-  const users = {
-    byId: q<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    byUsername: q<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
-    insert: q<[string, string, string | null, number, number, number]>(
-      'INSERT INTO users (username, name, password_hash, first_login, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    setPassword: q<[string, number, number]>('UPDATE users SET password_hash = ?, first_login = 1, updated_at = ? WHERE id = ?'),
-    setPasswordAndName: q<[string, string, number, number]>(
-      'UPDATE users SET password_hash = ?, name = ?, first_login = 1, updated_at = ? WHERE id = ?',
-    ),
-    setCurrentCorp: q<[number | null, number, number]>('UPDATE users SET current_corp_id = ?, updated_at = ? WHERE id = ?'),
-    close: q<[number, number]>(
-      `UPDATE users SET delete_flag = 1, password_hash = NULL, name = '', current_corp_id = NULL,
-         profile_photo = '', profile_photo_preview = '', updated_at = ? WHERE id = ?`,
-    ),
-  }
 
   const corps = {
     byId: q<[number], CorpRow>('SELECT id, name, address, location, region_code, remark, creator_id FROM corps WHERE id = ?'),
