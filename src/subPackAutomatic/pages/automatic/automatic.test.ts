@@ -58,16 +58,6 @@ async function addTime(hour?: string): Promise<void> {
   await confirmSheet('date')
 }
 
-async function addRain(): Promise<void> {
-  await tap('添加触发条件')
-  if (sheetOpen('timer')) {
-    await tap(byText('环境触发'))
-    await confirmSheet('timer')
-  }
-  await confirmSheet('inducition')
-  await confirmSheet('warning')
-}
-
 /** Opens the action picker, ticks these lines, and saves back. */
 async function pickActions(...names: string[]): Promise<void> {
   await tap('添加执行动作')
