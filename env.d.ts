@@ -14,8 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOST?: string
   readonly VITE_WEATHER_GEO_BASE?: string
   readonly VITE_WEATHER_API_BASE?: string
-  readonly VITE_WEATHER_GEO_KEY?: string
-  readonly VITE_WEATHER_API_KEY?: string
+  readonly VITE_WEATHER_KEY?: string
+  readonly VITE_DEVICE_WEATHER_KEY?: string
   readonly VITE_MAP_HOST?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_WEB_KEY?: string

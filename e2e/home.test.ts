@@ -54,7 +54,7 @@ describe.skipIf(!hasBrowser)('the home tab against the local cloud', () => {
 
     // The weather card and the kinds of the home.
     await home(page).locator('.home-top-info__temp').filter({ hasText: '℃' }).waitFor()
-    await expect.poll(() => home(page).locator('.home-top-info__district').textContent()).toBe('雁塔区')
+    await expect.poll(() => home(page).locator('.home-top-info__district').textContent()).toBe('雁塔')
     for (const kind of ['窗户', '空调', '开关']) await home(page).locator('.home-my-device__tab', { hasText: kind }).waitFor()
 
     // A cloud window opener: confirmation, 2000 ms debounce, then the cloud moves it.

@@ -25,7 +25,7 @@ import { registerPictures, ROOM_PHOTO_PATH } from './routes/pictures'
 import { registerInvitations } from './routes/invitations'
 import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY, registerMaps } from './standins/maps'
 import { MAX_PICTURE_BYTES } from './services/pictures'
-import { DEFAULT_WEATHER_KEY, registerWeather } from './standins/weather'
+import { DEFAULT_WEATHER_KEYS, registerWeather, type WeatherErrorForm } from './standins/weather'
 import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
 import type { LatestVersionSetting } from './services/versions'
@@ -58,8 +58,10 @@ export interface BuildOptions {
   tokenTtlMs?: number
   /** false for silence (the default), or where and how much to log. */
   logger?: LogOptions | false
-  /** Service keys the weather stand-in takes. Default: the app's default key. */
+  /** Service keys the weather stand-in takes. Default: the app's two default keys. */
   weatherKeys?: readonly string[]
+  /** How the weather stand-in answers an error. Default: "code". */
+  weatherErrors?: WeatherErrorForm
   /** The read-only device inspection routes under /__debug. Default: off. */
   debugState?: boolean
   /** How long a cloud window opener takes to open or close. */
@@ -261,7 +263,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   registerPictures(app)
   registerInvitations(app)
-  registerWeather(app, { keys: options.weatherKeys ?? [DEFAULT_WEATHER_KEY], now })
+  registerWeather(app, { keys: options.weatherKeys ?? DEFAULT_WEATHER_KEYS, now, errors: options.weatherErrors })
   registerRainSensor(app)
   if (options.automationTickMs) {
     const timer = setInterval(() => {

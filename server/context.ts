@@ -12,6 +12,8 @@ import { Homes } from './services/homes'
 import { Meshes } from './services/meshes'
 import { Versions } from './services/versions'
 import { Devices } from './services/devices'
+import { DeviceEdits } from './services/device-edits'
+import { createDeviceEdits } from './db/device-edits'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
 import { ActionLogs } from './services/action-logs'
@@ -47,6 +49,7 @@ export interface Korva {
   meshes: Meshes
   versions: Versions
   devices: Devices
+  deviceEdits: DeviceEdits
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
@@ -98,6 +101,7 @@ export function createKorva(o: ContextOptions): Korva {
     meshes,
     versions: new Versions(store, o.now),
     devices,
+    deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now),
     control,
     scenes: new Scenes(store, createSceneRows(store.db), devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),

@@ -12,6 +12,7 @@ import { schemaVersion } from './db/database'
 import { MIGRATIONS } from './db/schema'
 import { DEMO_MEMBERS, DEMO_ROOMS } from './seed/demo'
 import { optionsFromSettings, readSettings } from './settings'
+import { DEFAULT_WEATHER_KEYS } from './standins/weather'
 import { startCloud, type TestCloud } from './test/harness'
 
 let dataDir: string
@@ -101,12 +102,14 @@ describe('settings', () => {
   })
 
   it('keep the debug routes off, take several weather keys, and check the travel time', () => {
-    expect(readSettings({})).toMatchObject({ debugState: false, weatherKeys: ['local-weather-key'], windowTravelMs: 5000 })
+    expect(readSettings({})).toMatchObject({ debugState: false, weatherKeys: [...DEFAULT_WEATHER_KEYS], weatherErrors: 'code', windowTravelMs: 5000 })
     expect(optionsFromSettings(readSettings({ DEBUG_STATE: 'on', WEATHER_KEY: 'a1, b2', WINDOW_TRAVEL_MS: '800' }))).toMatchObject({
       debugState: true,
       weatherKeys: ['a1', 'b2'],
       windowTravelMs: 800,
     })
     expect(() => readSettings({ WINDOW_TRAVEL_MS: 'soon' })).toThrow(/WINDOW_TRAVEL_MS/)
+    expect(optionsFromSettings(readSettings({ WEATHER_ERRORS: 'status' }))).toMatchObject({ weatherErrors: 'status' })
+    expect(() => readSettings({ WEATHER_ERRORS: 'json' })).toThrow(/WEATHER_ERRORS/)
   })
 })

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path'
 import type { BuildOptions } from './app'
 import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY } from './standins/maps'
+import { DEFAULT_WEATHER_KEYS, type WeatherErrorForm } from './standins/weather'
 
 export interface ServerSettings {
   port: number
@@ -17,6 +18,7 @@ export interface ServerSettings {
   latestVersionUrl: string
   logLevel: string
   weatherKeys: string[]
+  weatherErrors: WeatherErrorForm
   debugState: boolean
   windowTravelMs: number
   smsResendSeconds: number
@@ -44,7 +46,16 @@ export const SETTINGS: readonly SettingInfo[] = [
   { env: 'LATEST_VERSION_NOTES', default: '修复已知问题，提升使用体验。', meaning: 'release notes shown in the update dialog' },
   { env: 'LATEST_VERSION_URL', default: '', meaning: 'address of the Android package of that version' },
   { env: 'LOG_LEVEL', default: 'info', meaning: 'log level (fatal, error, warn, info, debug, trace, silent)' },
-  { env: 'WEATHER_KEY', default: 'local-weather-key', meaning: 'service key(s) the weather stand-in accepts, comma-separated (the app has two)' },
+  {
+    env: 'WEATHER_KEY',
+    default: DEFAULT_WEATHER_KEYS.join(','),
+    meaning: "service keys the weather stand-in accepts, comma-separated (the app's two default keys: home tab, device pages)",
+  },
+  {
+    env: 'WEATHER_ERRORS',
+    default: 'code',
+    meaning: 'how the weather stand-in answers an error: "code" (HTTP 200 with a text code) or "status" (the HTTP status with an error object)',
+  },
   {
     env: 'DEBUG_STATE',
     default: 'off',
@@ -74,6 +85,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   if (!Number.isInteger(smsResendSeconds) || smsResendSeconds < 0) {
     throw new Error(`SMS_RESEND_SECONDS must be a whole number of seconds, got "${get('SMS_RESEND_SECONDS')}"`)
   }
+  const weatherErrors = get('WEATHER_ERRORS').trim()
+  if (weatherErrors !== 'code' && weatherErrors !== 'status') throw new Error(`WEATHER_ERRORS must be "code" or "status", got "${weatherErrors}"`)
   return {
     port,
     host: get('HOST'),
@@ -88,6 +101,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     latestVersionUrl: get('LATEST_VERSION_URL'),
     logLevel: get('LOG_LEVEL'),
     weatherKeys: get('WEATHER_KEY').split(',').map((k) => k.trim()).filter((k) => k !== ''),
+    weatherErrors,
     debugState: flag(get('DEBUG_STATE')),
     windowTravelMs,
     smsResendSeconds,
@@ -109,6 +123,7 @@ export function optionsFromSettings(s: ServerSettings): BuildOptions {
     },
     logger: { level: s.logLevel },
     weatherKeys: s.weatherKeys,
+    weatherErrors: s.weatherErrors,
     debugState: s.debugState,
     windowTravelMs: s.windowTravelMs,
     smsResendMs: s.smsResendSeconds * 1000,

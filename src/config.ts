@@ -30,8 +30,10 @@ export const config = {
   get weatherApiBase(): string {
     return setting(env.VITE_WEATHER_API_BASE, origin())
   },
-  weatherGeoKey: setting(env.VITE_WEATHER_GEO_KEY, 'local-weather-key'),
-  weatherApiKey: setting(env.VITE_WEATHER_API_KEY, 'local-weather-key'),
+  /** The weather service's key of the home tab: 32 lower-case hex characters, as the service issues them. */
+  weatherKey: setting(env.VITE_WEATHER_KEY, '6f1e2d3c4b5a69788796a5b4c3d2e1f0'),
+  /** The device pages' own key of the weather service, of the same form. */
+  deviceWeatherKey: setting(env.VITE_DEVICE_WEATHER_KEY, '0a1b2c3d4e5f60718293a4b5c6d7e8f9'),
   get mapHost(): string {
     return setting(env.VITE_MAP_HOST, origin())
   },

@@ -6,6 +6,7 @@ import { pathOf } from '../api/catalogue'
 import type { CommandBody, CommandPath } from '../services/control'
 import { integerOf } from '../services/control'
 import { Action, Operation } from '../services/device-rules'
+import type { DeviceEditBody } from '../services/device-edits'
 
 const corpAndType = object({ corpId, typeId }, ['corpId', 'typeId'])
 
@@ -103,6 +104,14 @@ export const deviceRoutes = [
     access: 'user',
     body: object({ id: { type: 'integer', minimum: 0 }, corpId, name: text(64), eleAdr: integerOrText }, ['id', 'corpId']),
     handler: ({ korva, body }) => ok(korva.devices.record(korva.devices.inCorp(body.id, body.corpId)), '获取成功'),
+  }),
+
+  // Shared with the settings pages' own name for it (Equiment.getEquimentUpdate): one route per path.
+  route<DeviceEditBody>({
+    path: pathOf('device.getDeviceEditor'),
+    access: 'user',
+    body: object({ corpId, id, typeId, acBrand: integerOrText }, ['corpId', 'id']),
+    handler: ({ korva, body }) => ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功'),
   }),
 
   ...COMMANDS.map(([name, path]) =>

@@ -77,7 +77,9 @@ describe('the demo home', () => {
     for (const kind of ['1/0', '1/1', '1/2', '4/5', '5/10', '5/11', '5/6', '7/8', '2/4', '3/12']) expect(kinds).toContain(kind)
     expect(devices.some((d) => d.productId === 0 && d.attributeList.includes('neikaineidao'))).toBe(true)
     expect(devices.some((d) => d.state === OFFLINE)).toBe(true)
-    expect(devices.some((d) => d.typeId === DeviceType.AirConditioner && !['', '0', '65535'].includes(d.acBrand))).toBe(true)
+    // One air conditioner to drive at once and one to match first.
+    const acBrands = devices.filter((d) => d.typeId === DeviceType.AirConditioner).map((d) => ['', '0', '65535'].includes(d.acBrand))
+    expect(acBrands.sort()).toEqual([false, true])
     expect(devices.filter((d) => d.typeId === DeviceType.Switch).map((d) => d.elements.length).sort()).toEqual([1, 2, 3])
   })
 

@@ -70,6 +70,14 @@ export const PLACES: readonly Place[] = [...DISTRICTS.map(place(true)), ...CITIE
 const SUFFIX = /(特别行政区|自治区|省|市|区|县)$/
 const bare = (text: string): string => text.trim().replace(SUFFIX, '')
 
+/**
+ * A district's or city's name as the weather service writes it: without its suffix ("黄浦",
+ * "上海"), except a new area, which keeps its whole name ("浦东新区").
+ */
+export function serviceName(name: string): string {
+  return /新区$/.test(name) ? name : name.replace(/(区|县|市|旗)$/, '')
+}
+
 /** Places of that name, narrowed by a higher area (province or city) when one is given; districts first. */
 export function placesNamed(name: string, adm = ''): Place[] {
   const wanted = bare(name)

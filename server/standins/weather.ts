@@ -1,23 +1,46 @@
 // Stand-in for the weather web API at its own paths: city look-up, current weather and current air,
-// in the service's own answer shapes (`code` as text). The figures are made up but stable for a
-// place: they come from a hash of it.
+// in the service's own answer shapes (every value text, `code` "200"), and its errors in either of
+// the service's two forms. The figures are made up but stable for a place: they come from a hash of it.
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
-import { nearestDistrict, placeById, placesNamed, type Place } from './places'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { nearestDistrict, placeById, placesNamed, serviceName, type Place } from './places'
 
-export const DEFAULT_WEATHER_KEY = 'local-weather-key'
-export const WEATHER_PATHS = { lookup: '/v2/city/lookup', weather: '/v7/weather/now', air: '/v7/air/now' } as const
+/** The app's two default keys (home tab, device pages), which the stand-in takes unless told otherwise. */
+export const DEFAULT_WEATHER_KEYS = ['6f1e2d3c4b5a69788796a5b4c3d2e1f0', '0a1b2c3d4e5f60718293a4b5c6d7e8f9'] as const
+export const WEATHER_PATHS = {
+  lookup: '/v2/city/lookup',
+  /** The look-up's path on the service's per-account hosts. */
+  hostLookup: '/geo/v2/city/lookup',
+  weather: '/v7/weather/now',
+  air: '/v7/air/now',
+} as const
+
+/**
+ * code: HTTP 200 with the error in a text `code` (the older form); status: the HTTP status with an
+ * `error` object and no `code` (the newer form).
+ */
+export type WeatherErrorForm = 'code' | 'status'
 
 export interface WeatherOptions {
-  /** Service keys a request may carry. */
+  /** Service keys a request may carry, in the query or in the X-QW-Api-Key header. */
   keys: readonly string[]
   now: () => number
+  errors?: WeatherErrorForm
 }
 
 type Query = Record<string, string | undefined>
-type WeatherAnswer = { code: string; [field: string]: unknown }
+type ErrorCode = '400' | '401' | '404'
+type WeatherAnswer = { code: '200'; [field: string]: unknown }
+type Outcome = WeatherAnswer | ErrorCode
 
 const REFER = { sources: ['Korva 本地气象'], license: ['演示数据'] }
+const ERROR_DOCS = 'https://dev.qweather.com/docs/resource/error-code/'
+/** The newer form's status, title and detail of each error. */
+const ERRORS: Record<ErrorCode, { status: number; anchor: string; title: string; detail: string }> = {
+  '400': { status: 400, anchor: 'invalid-parameters', title: 'Invalid Parameters', detail: 'Invalid parameters, please check your request.' },
+  '401': { status: 401, anchor: 'unauthorized', title: 'Unauthorized', detail: 'Authentication failed, please check your credentials.' },
+  '404': { status: 404, anchor: 'not-found', title: 'Not Found', detail: 'The requested data was not found, please check your request.' },
+}
 /** A position this close to a known district gets that district's weather. */
 const SAME_PLACE_KM = 30
 /** A position look-up finds the district nearest to it within this distance. */
@@ -47,13 +70,17 @@ function observed(ms: number): string {
   return `${china.slice(0, 16)}+08:00`
 }
 
+const linkOf = (id: string) => `https://www.qweather.com/weather/${id}.html`
+
+// The service writes district and city names without their suffix ("黄浦", "上海"), the province
+// with it ("上海市"), and positions with five decimals.
 function cityRecord(p: Place) {
   return {
-    name: p.name,
+    name: serviceName(p.name),
     id: p.id,
-    lat: p.lat.toFixed(2),
-    lon: p.lon.toFixed(2),
-    adm2: p.adm2,
+    lat: p.lat.toFixed(5),
+    lon: p.lon.toFixed(5),
+    adm2: serviceName(p.adm2),
     adm1: p.adm1,
     country: '中国',
     tz: 'Asia/Shanghai',
@@ -61,7 +88,7 @@ function cityRecord(p: Place) {
     isDst: '0',
     type: 'city',
     rank: p.district ? '25' : '11',
-    fxLink: '',
+    fxLink: linkOf(p.id),
   }
 }
 
@@ -77,10 +104,10 @@ function positionOf(text: string): Position | null | undefined {
 }
 
 /** The seed of a weather or air query: a known place by id or nearness, else the rounded position. */
-function seedOf(location: string): string | WeatherAnswer {
-  if (/^\d{9}$/.test(location)) return placeById(location)?.id ?? { code: '404' }
+function seedOf(location: string): string | { error: ErrorCode } {
+  if (/^\d{9}$/.test(location)) return placeById(location)?.id ?? { error: '404' }
   const position = positionOf(location)
-  if (position === undefined || position === null) return { code: '400' }
+  if (position === undefined || position === null) return { error: '400' }
   return nearestDistrict(position.lon, position.lat, SAME_PLACE_KM)?.id ?? `${position.lon.toFixed(2)},${position.lat.toFixed(2)}`
 }
 
@@ -93,7 +120,6 @@ function weatherNow(seed: string, time: string) {
   const humidity = sky.text.includes('雨') || snowy ? 70 + (b[3] % 26) : 20 + (b[3] % 60)
   return {
     obsTime: time,
-    updateTime: time,
     temp: String(temp),
     feelsLike: String(temp - (windScale > 3 ? 2 : 0)),
     icon: sky.icon,
@@ -140,41 +166,65 @@ function airNow(seed: string, time: string) {
   }
 }
 
+/** The stations of a place: one, measuring what the place's air record says. */
+function stationsOf(seed: string, now: ReturnType<typeof airNow>) {
+  const place = placeById(seed)
+  const id = createHash('sha256').update(`station:${seed}`).digest('hex').slice(0, 4).toUpperCase()
+  return [{ ...now, name: place ? `${serviceName(place.name)}监测站` : '监测点', id: `CNA${id}` }]
+}
+
+/** The request's key, from the query or from the header that the per-account hosts prefer. */
+function keyOf(request: FastifyRequest, q: Query): string | undefined {
+  const header = request.headers['x-qw-api-key']
+  return q.key || (typeof header === 'string' ? header : undefined)
+}
+
 export function registerWeather(app: FastifyInstance, o: WeatherOptions): void {
-  const keyed = (handle: (q: Query) => WeatherAnswer) => async (request: { query: unknown }) => {
-    const q = (request.query ?? {}) as Query
-    if (!q.key || !o.keys.includes(q.key)) return { code: '401' }
-    if (!q.location?.trim()) return { code: '400' }
-    return handle(q)
+  const send = (reply: FastifyReply, outcome: Outcome) => {
+    if (typeof outcome !== 'string') return outcome
+    if (o.errors !== 'status') return { code: outcome }
+    const e = ERRORS[outcome]
+    return reply.code(e.status).send({ error: { status: e.status, type: ERROR_DOCS + '#' + e.anchor, title: e.title, detail: e.detail } })
   }
+  const keyed = (handle: (q: Query) => Outcome) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const q = (request.query ?? {}) as Query
+    const key = keyOf(request, q)
+    if (!key || !o.keys.includes(key)) return send(reply, '401')
+    if (!q.location?.trim()) return send(reply, '400')
+    return send(reply, handle(q))
+  }
+
+  const lookup = keyed((q) => {
+    const location = q.location!.trim()
+    const position = positionOf(location)
+    if (position === null) return '400'
+    const found = position
+      ? [nearestDistrict(position.lon, position.lat, LOOKUP_KM)].filter((p): p is Place => p !== undefined)
+      : /^\d{9}$/.test(location)
+        ? [placeById(location)].filter((p): p is Place => p !== undefined)
+        : placesNamed(location, q.adm ?? '')
+    return found.length === 0 ? '404' : { code: '200', location: found.slice(0, 10).map(cityRecord), refer: REFER }
+  })
+  app.get(WEATHER_PATHS.lookup, lookup)
+  app.get(WEATHER_PATHS.hostLookup, lookup)
 
   app.get(
-    WEATHER_PATHS.lookup,
+    WEATHER_PATHS.weather,
     keyed((q) => {
-      const location = q.location!.trim()
-      const position = positionOf(location)
-      if (position === null) return { code: '400' }
-      const found = position
-        ? [nearestDistrict(position.lon, position.lat, LOOKUP_KM)].filter((p): p is Place => p !== undefined)
-        : /^\d{9}$/.test(location)
-          ? [placeById(location)].filter((p): p is Place => p !== undefined)
-          : placesNamed(location, q.adm ?? '')
-      return found.length === 0 ? { code: '404' } : { code: '200', location: found.slice(0, 10).map(cityRecord), refer: REFER }
+      const seed = seedOf(q.location!.trim())
+      if (typeof seed !== 'string') return seed.error
+      const time = observed(o.now())
+      return { code: '200', updateTime: time, fxLink: linkOf(seed), now: weatherNow(seed, time), refer: REFER }
     }),
   )
-
-  for (const [path, now] of [
-    [WEATHER_PATHS.weather, weatherNow],
-    [WEATHER_PATHS.air, airNow],
-  ] as const) {
-    app.get(
-      path,
-      keyed((q) => {
-        const seed = seedOf(q.location!.trim())
-        if (typeof seed !== 'string') return seed
-        const time = observed(o.now())
-        return { code: '200', updateTime: time, fxLink: '', now: now(seed, time), refer: REFER }
-      }),
-    )
-  }
+  app.get(
+    WEATHER_PATHS.air,
+    keyed((q) => {
+      const seed = seedOf(q.location!.trim())
+      if (typeof seed !== 'string') return seed.error
+      const time = observed(o.now())
+      const now = airNow(seed, time)
+      return { code: '200', updateTime: time, fxLink: linkOf(seed), now, station: stationsOf(seed, now), refer: REFER }
+    }),
+  )
 }

@@ -229,6 +229,7 @@ export type DeviceCommand =
   | { corpId: number; deviceId: number; operation: number; degree?: number }
   | { corpId: number; controlCorpId: number; operation: number; typeId: 1; productId: 1 }
   | { corpId: number; deviceId: number; eleAdr: number | string; action: number | string; figure?: number | string }
+  | { corpId: number; deviceId: number; action: number; figure?: number }
   | { corpId: number; typeId: number; operation: number; productId?: number }
 
 /** The action log posted after a command sent over the mesh; a row of no known kind leaves out the optional fields. */

@@ -13,8 +13,9 @@ export interface Call {
 }
 
 type Answer = ApiAnswer | Record<string, unknown>
-/** An answer, a lost request, or one worked out from the request (it may wait on a promise). */
-export type Reply = Answer | 'fail' | ((body: Record<string, unknown>, query: Record<string, string>) => Answer | 'fail' | Promise<Answer | 'fail'>)
+/** An answer, a whole HTTP response, a lost request, or one worked out from the request (it may wait on a promise). */
+type Outcome = Answer | Response | 'fail'
+export type Reply = Outcome | ((body: Record<string, unknown>, query: Record<string, string>) => Outcome | Promise<Outcome>)
 
 export const ok = <T>(data: T): ApiAnswer<T> => ({ code: 200, message: 'ok', data })
 export const refused = (message = '操作失败', code = 500): ApiAnswer => ({ code, message, data: null })
@@ -33,6 +34,7 @@ export function stubCloud(routes: Record<string, Reply> = {}): Call[] {
       const reply = routes[path] ?? ok(null)
       const answer = typeof reply === 'function' ? await reply(body, query) : reply
       if (answer === 'fail') throw new TypeError('Failed to fetch')
+      if (answer instanceof Response) return answer.clone()
       return new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } })
     }),
   )

@@ -352,6 +352,14 @@ describe('air-conditioner remote answers', () => {
     meshWorld.setReachable(uuid, false)
     expect(send('getStatus')).toEqual([])
   })
+
+  it('answers nothing while silent, though listed reachable, and acts on nothing', () => {
+    meshWorld.patchNode(uuid, { ac: { silent: true } })
+    expect(boundDevices()).toEqual([{ uuid, state: 1 }])
+    expect([...send('getStatus'), ...send('open'), ...send('match')]).toEqual([])
+    meshWorld.patchNode(uuid, { ac: { silent: false } })
+    expect(only(send('getStatus')).currentStatus).toBe('关')
+  })
 })
 
 describe('gateway Wi-Fi answers', () => {

@@ -9,6 +9,7 @@ import {
   clearScripts,
   currentTiming,
   onWorldChange,
+  notifyListeners,
   persistWorld,
   queueScript,
   setScript,
@@ -42,7 +43,7 @@ export interface MeshNodeView {
   reachable: boolean
   elements: { eleAdr: number; name: string; state: 0 | 1 }[]
   window?: WindowPosition
-  ac?: { power: 0 | 1; temp: number; mode: string; wind: string; brand: number | null }
+  ac?: { power: 0 | 1; temp: number; mode: string; wind: string; brand: number | null; silent: boolean }
   gateway?: { code: string; ssid: string }
 }
 
@@ -56,6 +57,7 @@ export interface MeshWorldView {
   gatewayWifi: { pending: number; outcome: GatewayWifiOutcome }
   learnBrand: number | null
   acCodeSets: number
+  learnDelay: number
 }
 
 export interface NodePatch {
@@ -94,7 +96,7 @@ function nodeView(world: MeshWorldState, network: MeshNetwork, uuid: string): Me
     elements: (boundNodeInfo(node, sim.kind).elements ?? []).map((e) => ({ eleAdr: e.eleAdr, name: e.name, state: sim.elements[e.index] ?? 0 })),
   }
   if (sim.window) view.window = sim.window
-  if (sim.ac) view.ac = { power: sim.ac.power, temp: sim.ac.temp, mode: AC_MODES[sim.ac.mode] ?? '', wind: AC_WINDS[sim.ac.wind] ?? '', brand: sim.ac.brand }
+  if (sim.ac) view.ac = { power: sim.ac.power, temp: sim.ac.temp, mode: AC_MODES[sim.ac.mode] ?? '', wind: AC_WINDS[sim.ac.wind] ?? '', brand: sim.ac.brand, silent: sim.ac.silent === true }
   if (sim.gateway) view.gateway = { code: sim.gateway.code, ssid: sim.gateway.ssid }
   return view
 }
@@ -131,6 +133,12 @@ export const meshWorld = {
     configureTiming(patch)
   },
 
+  /** How long a remote takes to learn a brand, in ms. */
+  setLearnDelay(ms: number): void {
+    configureTiming({ learnMs: ms })
+    notifyListeners()
+  },
+
   view(): MeshWorldView {
     const world = loadWorld()
     const network = currentNetwork()
@@ -144,6 +152,7 @@ export const meshWorld = {
       gatewayWifi: { ...world.gatewayWifi },
       learnBrand: world.learnBrand,
       acCodeSets: world.acCodeSets,
+      learnDelay: currentTiming().learnMs,
     }
   },
   onChange(fn: () => void): () => void {

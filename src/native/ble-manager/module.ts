@@ -235,8 +235,8 @@ function gatewayAnswer(method: GatewayMethod, uuid: string, ssid: string): BleCa
 function acAnswers(command: AcCommand, argument: string | number, uuid: string, direction: string | undefined): Planned[] {
   const found = reachableNode(uuid)
   const ac = found?.sim.ac
-  // An infrared remote out of reach simply stays silent.
-  if (!found || !ac) return []
+  // An infrared remote out of reach simply stays silent, and so does one set to be silent.
+  if (!found || !ac || ac.silent) return []
   const { world } = found
   const base = (): BleCallbackEvent => ({ type: 'sendAcMsg', methodName: command, result: 1, acBrand: ac.brand ?? NO_BRAND })
   const status = (): '开' | '关' => (ac.power ? '开' : '关')
@@ -633,7 +633,7 @@ export function onWorldChange(fn: () => void): () => void {
   return () => listeners.delete(fn)
 }
 
-export { persistWorld, simOf }
+export { persistWorld, simOf, notify as notifyListeners }
 
 /** Drops the callback, every pending answer, the call log, the scripts and the timing. */
 export function resetModule(): void {

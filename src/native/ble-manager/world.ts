@@ -32,6 +32,8 @@ export interface AcSim {
   brand: number | null
   /** The code set under test while brand matching runs. */
   match: { brand: number; set: number } | null
+  /** Listed as reachable, but the remote answers nothing. */
+  silent?: boolean
 }
 
 export interface GatewayJoin {

@@ -5,13 +5,16 @@ import { phone, setPhone } from '@/platform/phone'
 import { appSettings, PERMISSION } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { topPage, answerSystemDialog, settle, systemDialogText, modalsShown, tap } from '@/test/kit'
-import { homeRecord, house, PATH, type House, openIn, signedInHomeTests } from './test-helpers'
+import { config } from '@/config'
+import { homeRecord, house, PATH, type House, openIn, SERVICE, serviceTime, signedInHomeTests, UPDATED } from './test-helpers'
 import { bodiesOf, callsTo, ok, stubCloud, type Reply } from '@/test/cloud'
 
 const [SUNNY, CLOUDY, RAINY, SNOWY] = WEATHER_LOGOS
+const KEY = config.weatherKey
+/** What an earlier query of the home's district left, forty minutes before the tests' clock. */
 const STORED = {
-  city: { name: '黄浦区', adm1: '上海市', adm2: '上海市', lon: '121.49', lat: '31.23' },
-  weather: { temp: '9', text: '小雪', windScale: '2', humidity: '80' },
+  city: SERVICE.city.location[0],
+  weather: { obsTime: '', temp: '9', text: '小雪', windScale: '2', humidity: '80', updateTime: serviceTime(new Date(2027, 2, 5, 9, 20)) },
   air: { pm2p5: '120', category: '轻度污染' },
 }
 
@@ -44,7 +47,7 @@ describe('home header: which weather is shown', () => {
     expect(weatherCalls(calls)).toEqual([])
     expect(card()).toEqual({
       temp: '9℃',
-      district: '黄浦区',
+      district: '黄浦',
       text: '小雪',
       figures: ['风力等级 2', '室外湿度 80%', 'PM2.5 120μg/m3建议关窗'],
       picture: SNOWY,
@@ -59,14 +62,42 @@ describe('home header: which weather is shown', () => {
     const calls = await openIn(house({ home: homeRecord({ address }) }))
 
     expect(weatherCalls(calls).map((c) => [c.path, c.query])).toEqual([
-      [PATH.city, { key: 'local-weather-key', location, adm }],
-      [PATH.weather, { key: 'local-weather-key', location: '121.47,31.23' }],
-      [PATH.air, { key: 'local-weather-key', location: '121.47,31.23' }],
+      [PATH.city, { key: KEY, location, adm }],
+      [PATH.weather, { key: KEY, location: '121.47,31.23' }],
+      [PATH.air, { key: KEY, location: '121.47,31.23' }],
     ])
-    expect(card()).toMatchObject({ temp: '21℃', district: '黄浦区', text: '晴', picture: SUNNY })
-    expect(getStorageSync('cityInfo')).toMatchObject({ name: '黄浦区' })
-    expect(getStorageSync('weatherInfo')).toMatchObject({ temp: '21' })
-    expect(getStorageSync('airInfo')).toMatchObject({ pm2p5: '35' })
+    expect(card()).toEqual({ temp: '21℃', district: '黄浦', text: '晴', figures: ['风力等级 3', '室外湿度 60%', 'PM2.5 35μg/m3'], picture: SUNNY })
+    expect(getStorageSync('cityInfo')).toEqual(SERVICE.city.location[0])
+    // The stored weather carries the answer's own time, which the freshness test reads.
+    expect(getStorageSync('weatherInfo')).toEqual({ ...SERVICE.weather.now, updateTime: UPDATED })
+    expect(getStorageSync('airInfo')).toEqual(SERVICE.air.now)
+  })
+
+  it('should send a position with two decimals, however many the home\'s location has', async () => {
+    const calls = await openIn(house({ home: homeRecord({ locationCode: '121.473701,31.230416' }) }))
+
+    expect(weatherCalls(calls).slice(1).map((c) => c.query.location)).toEqual(['121.47,31.23', '121.47,31.23'])
+  })
+
+  it.each([
+    { label: 'forty minutes old', now: new Date(2027, 2, 5, 10, 0), asks: false },
+    { label: 'three hours old by day', now: new Date(2027, 2, 5, 12, 30), asks: true },
+    { label: 'old but read at night', now: new Date(2027, 2, 5, 22, 0), asks: false },
+    { label: 'from yesterday', now: new Date(2027, 2, 6, 9, 25), asks: true },
+  ])('should take the stored weather of the home\'s district only while it is fresh: $label', async ({ now, asks }) => {
+    vi.setSystemTime(now)
+    store(STORED.city)
+    const calls = await openIn(house())
+
+    expect(weatherCalls(calls)).toHaveLength(asks ? 3 : 0)
+  })
+
+  it('should ask anew when the stored weather tells no time', async () => {
+    store(STORED.city)
+    setStorageSync('weatherInfo', { ...STORED.weather, updateTime: undefined })
+    const calls = await openIn(house())
+
+    expect(weatherCalls(calls)).toHaveLength(3)
   })
 
   it('should not take the stored weather only because the home is named like its district', async () => {
@@ -76,12 +107,22 @@ describe('home header: which weather is shown', () => {
     expect(weatherCalls(calls)).toHaveLength(3)
   })
 
-  it('should ask once and then reuse the answer at the next show', async () => {
+  it('should ask once for a home in "黄浦区" and take the stored road at the next show, the service naming it "黄浦"', async () => {
     const calls = await openIn(house())
     showTopPage()
     await settle()
 
     expect(weatherCalls(calls)).toHaveLength(3)
+    expect(card().district).toBe('黄浦')
+  })
+
+  it('should ask again at a show three hours after the answer', async () => {
+    const calls = await openIn(house())
+    vi.setSystemTime(new Date(2027, 2, 5, 12, 50))
+    showTopPage()
+    await settle()
+
+    expect(weatherCalls(calls)).toHaveLength(6)
   })
 
   it.each([
@@ -114,6 +155,28 @@ describe('home header: which weather is shown', () => {
     await settle()
 
     expect(topPage().find('.home-top-info__week').text()).toBe('星期六')
+  })
+})
+
+describe('home header: errors of the weather service', () => {
+  const EMPTY = { temp: '0℃', district: '点击获取位置', text: '', figures: ['风力等级 0', '室外湿度 0%', 'PM2.5 0μg/m3'], picture: SUNNY }
+  const TITLES: Record<number, string> = { 400: 'Invalid Parameters', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests', 500: 'Unknown Error' }
+  /** The newer form: the HTTP status, and an error object instead of a code. */
+  const problem = (status: number) => () =>
+    new Response(JSON.stringify({ error: { status, type: `https://dev.qweather.com/docs/resource/error-code/#${status}`, title: TITLES[status], detail: 'detail' } }), {
+      status,
+      headers: { 'content-type': 'application/problem+json' },
+    })
+
+  it.each([
+    ...['204', '400', '401', '402', '403', '404', '429', '500'].map((code) => ({ label: `code "${code}"`, reply: (): Reply => ({ code }) })),
+    ...[400, 401, 403, 404, 429, 500].map((status) => ({ label: `HTTP ${status} with an error object`, reply: problem(status) })),
+  ])('should show the empty card for $label', async ({ reply }) => {
+    const calls = await openIn(house(), { [PATH.city]: reply(), [PATH.weather]: reply(), [PATH.air]: reply() })
+
+    expect(weatherCalls(calls)).toHaveLength(3)
+    expect(card()).toEqual(EMPTY)
+    expect(getStorageSync('weatherInfo')).toBe('')
   })
 })
 
@@ -165,7 +228,8 @@ describe('home header: advice and picture', () => {
 describe('home header: weather by the phone\'s position', () => {
   const ASK = '我们向您申请位置信息，用于【精准获取天气信息】'
   const CONFIRM = '当前操作会获取您的定位信息，请确认是否继续进行该操作'
-  const HERE = '121.4737,31.2304'
+  // The phone gives its position with four decimals; the service takes two.
+  const HERE = '121.47,31.23'
 
   /** A home without a place, which takes the one the cloud saves for it. */
   function homeWithoutPlace(): { h: House; extra: Record<string, Reply> } {
@@ -199,9 +263,9 @@ describe('home header: weather by the phone\'s position', () => {
       [PATH.weather, HERE, undefined],
       [PATH.air, HERE, undefined],
     ])
-    expect(bodiesOf(calls, PATH.location)).toEqual([{ corpId: 3, address: '上海市/上海市/黄浦区', location: '121.49,31.23' }])
+    expect(bodiesOf(calls, PATH.location)).toEqual([{ corpId: 3, address: '上海市/上海/黄浦', location: '121.48472,31.23171' }])
     expect(callsTo(calls, PATH.home)).toHaveLength(2)
-    expect(card().district).toBe('黄浦区')
+    expect(card().district).toBe('黄浦')
   })
 
   it('should do nothing when the user cancels', async () => {

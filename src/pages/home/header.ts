@@ -11,24 +11,19 @@ import { openAppSettings, PERMISSION, permissionState, requestAndroidPermissions
 import { getSystemInfoSync } from '@/platform/system'
 import { getWeekday } from '@/utils/weekday'
 import { weatherRequest } from '@/utils/weatherRequest'
+import { isWeatherStale, isWeatherSuccess, sameDistrict, weatherInfoOf, weatherLocation, type WeatherAnswer as ServiceAnswer } from '@/utils/weather-rules'
 
 const ASK_LOCATION = '我们向您申请位置信息，用于【精准获取天气信息】'
 const CONFIRM_LOCATION = '当前操作会获取您的定位信息，请确认是否继续进行该操作'
 const LOCATION_DENIED = '请手动打开小程序设置，允许定位服务'
 
-interface WeatherAnswer {
-  code: string | number
-  location?: CityInfo[]
-  now?: WeatherInfo & AirInfo
-}
+type WeatherAnswer = ServiceAnswer<WeatherInfo & AirInfo> & { location?: CityInfo[] }
 
 export interface HeaderDeps {
   userInfo: Ref<UserRecord | null>
   /** Runs when a home record has arrived, before its weather is decided. */
   onHomeRecord: () => void
 }
-
-const isSuccess = (answer: WeatherAnswer | undefined) => answer !== undefined && String(answer.code) === '200'
 
 function stored<T>(value: T | ''): Maybe<T> {
   return value && typeof value === 'object' ? value : {}
@@ -40,9 +35,10 @@ export function placeOf(address: string): { district: string; area: string } {
   return { district: parts[parts.length - 1] ?? '', area: parts.length > 1 ? parts[parts.length - 2] : '' }
 }
 
-async function ask(base: string, path: string, data: Record<string, string>): Promise<WeatherAnswer | undefined> {
+async function ask(base: string, path: string, data: { location: string; adm?: string }): Promise<WeatherAnswer | undefined> {
   try {
-    const { data: answer } = await weatherRequest<WeatherAnswer>({ url: base + path, data })
+    const query = { key: config.weatherKey, ...data, location: weatherLocation(data.location) }
+    const { data: answer } = await weatherRequest<WeatherAnswer>({ url: base + path, data: query })
     return typeof answer === 'object' && answer !== null ? answer : { code: '' }
   } catch {
     return undefined // a lost request leaves everything as it was
@@ -75,7 +71,7 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
     decideWeather(home)
   }
 
-  /** A home in the district of the stored city reuses the stored weather; any other home asks anew. */
+  /** A home in the district of the stored city reuses the stored weather while it is fresh; any other home asks anew. */
   function decideWeather(home: HomeRecord): void {
     if (!home.address || !home.location) {
       cityInfo.value = {}
@@ -84,9 +80,10 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
       return
     }
     const storedCity = stored(app.getCityInfo())
-    if (storedCity.name && storedCity.name === placeOf(home.address).district) {
+    const storedWeather = stored(app.getWeatherInfo())
+    if (sameDistrict(storedCity.name, placeOf(home.address).district) && !isWeatherStale(storedWeather)) {
       cityInfo.value = storedCity
-      weatherInfo.value = stored(app.getWeatherInfo())
+      weatherInfo.value = storedWeather
       airInfo.value = stored(app.getAirInfo())
       return
     }
@@ -101,9 +98,9 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   }
 
   async function setupCityUrl(location: string, area: string): Promise<void> {
-    const answer = await ask(config.weatherGeoBase, '/v2/city/lookup', { key: config.weatherGeoKey, location, adm: area })
+    const answer = await ask(config.weatherGeoBase, '/v2/city/lookup', { location, adm: area })
     if (!answer) return
-    const city = isSuccess(answer) ? answer.location?.[0] : undefined
+    const city = isWeatherSuccess(answer) ? answer.location?.[0] : undefined
     if (!city) {
       cityInfo.value = {}
       return
@@ -125,17 +122,19 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   }
 
   async function setupWeatherUrl(location: string): Promise<void> {
-    const answer = await ask(config.weatherApiBase, '/v7/weather/now', { key: config.weatherApiKey, location })
+    const answer = await ask(config.weatherApiBase, '/v7/weather/now', { location })
     if (!answer) return
-    weatherInfo.value = isSuccess(answer) && answer.now ? answer.now : {}
-    if (isSuccess(answer) && answer.now) app.setWeatherInfo(answer.now)
+    const record = isWeatherSuccess(answer) ? weatherInfoOf(answer) : undefined
+    weatherInfo.value = record ?? {}
+    if (record) app.setWeatherInfo(record)
   }
 
   async function setupAirUrl(location: string): Promise<void> {
-    const answer = await ask(config.weatherApiBase, '/v7/air/now', { key: config.weatherApiKey, location })
+    const answer = await ask(config.weatherApiBase, '/v7/air/now', { location })
     if (!answer) return
-    airInfo.value = isSuccess(answer) && answer.now ? answer.now : {}
-    if (isSuccess(answer) && answer.now) app.setAirInfo(answer.now)
+    const record = isWeatherSuccess(answer) && answer.now ? answer.now : undefined
+    airInfo.value = record ?? {}
+    if (record) app.setAirInfo(record)
   }
 
   function getLocalAndWeather(wanted: boolean): void {

@@ -75,6 +75,75 @@ export const meshAc = (id: number, patch: Partial<DeviceRecord> = {}) =>
 
 export const gateway = (id: number, state: number, gatewayMode: number) => device({ id, name: `网关${id}`, typeId: 7, typeCode: 'gateway', deviceType: 'KV-NET', productId: 4, state, gatewayMode })
 
+/** The weather service's time format: local time to the minute, with its offset. */
+export function serviceTime(date: Date): string {
+  const pad = (n: number) => String(Math.abs(n)).padStart(2, '0')
+  const offset = -date.getTimezoneOffset()
+  const zone = `${offset < 0 ? '-' : '+'}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}${zone}`
+}
+
+/** The home tests' clock, and the time of the service's answers shortly before it. */
+export const NOW = new Date(2027, 2, 5, 10, 0)
+export const UPDATED = serviceTime(new Date(2027, 2, 5, 9, 50))
+
+const REFER = { sources: ['QWeather'], license: ['QWeather Developers License'] }
+/** Answers of the weather service in its own shape: every value text, names without their suffix. */
+export const SERVICE = {
+  city: {
+    code: '200',
+    location: [
+      {
+        name: '黄浦',
+        id: '101020100',
+        lat: '31.23171',
+        lon: '121.48472',
+        adm2: '上海',
+        adm1: '上海市',
+        country: '中国',
+        tz: 'Asia/Shanghai',
+        utcOffset: '+08:00',
+        isDst: '0',
+        type: 'city',
+        rank: '11',
+        fxLink: 'https://www.qweather.com/weather/huangpu-101020100.html',
+      },
+    ],
+    refer: REFER,
+  },
+  weather: {
+    code: '200',
+    updateTime: UPDATED,
+    fxLink: 'https://www.qweather.com/weather/huangpu-101020100.html',
+    now: {
+      obsTime: serviceTime(new Date(2027, 2, 5, 9, 42)),
+      temp: '21',
+      feelsLike: '20',
+      icon: '100',
+      text: '晴',
+      wind360: '135',
+      windDir: '东南风',
+      windScale: '3',
+      windSpeed: '15',
+      humidity: '60',
+      precip: '0.0',
+      pressure: '1012',
+      vis: '25',
+      cloud: '10',
+      dew: '12',
+    },
+    refer: REFER,
+  },
+  air: {
+    code: '200',
+    updateTime: UPDATED,
+    fxLink: 'https://www.qweather.com/air/huangpu-101020100.html',
+    now: { pubTime: UPDATED, aqi: '50', level: '1', category: '优', primary: 'NA', pm10: '42', pm2p5: '35', no2: '21', so2: '5', co: '0.6', o3: '60' },
+    station: [{ pubTime: UPDATED, name: '黄浦监测站', id: 'CNA1142', aqi: '50', level: '1', category: '优', primary: 'NA', pm10: '42', pm2p5: '35', no2: '21', so2: '5', co: '0.6', o3: '60' }],
+    refer: REFER,
+  },
+} as const
+
 /** What the house holds; every answer of `houseRoutes` is worked out from it. */
 export interface House {
   windows: DeviceRecord[]
@@ -108,9 +177,9 @@ export function houseRoutes(h: House, extra: Record<string, Reply> = {}): Record
       const found = h.gateways.find((g) => g.id === body.id)
       return found ? ok(found) : refused('该条记录不存在')
     },
-    [PATH.city]: { code: '200', location: [{ name: '黄浦区', adm1: '上海市', adm2: '上海市', lon: '121.49', lat: '31.23' }] },
-    [PATH.weather]: { code: '200', now: { temp: '21', text: '晴', windScale: '3', humidity: '60' } },
-    [PATH.air]: { code: '200', now: { pm2p5: '35', category: '优' } },
+    [PATH.city]: SERVICE.city,
+    [PATH.weather]: SERVICE.weather,
+    [PATH.air]: SERVICE.air,
     ...extra,
   }
 }
@@ -129,6 +198,7 @@ export function signedIn(patch: Partial<UserRecord> = {}): UserRecord {
 export function signedInHomeTests(): void {
   beforeEach(() => {
     vi.useFakeTimers()
+    vi.setSystemTime(NOW)
     signedIn()
   })
 }

@@ -1,0 +1,80 @@
+// Partial updates of a device's own settings. Each editable field names the kinds of device that
+// take it and how its value is read; a body is refused whole on the first field that fails, so a
+// refused request changes nothing.
+import { ApiError, Code } from '../api/envelope'
+import type { DeviceEditParams, DeviceEditStatements } from '../db/device-edits'
+import type { DeviceView } from '../db/store'
+import type { Devices } from './devices'
+import { DeviceType } from './device-rules'
+
+/** The brands the remote's table numbers. */
+export const AC_BRAND_RANGE = { min: 1, max: 274 } as const
+
+export const NOTHING_TO_CHANGE = '没有需要修改的内容'
+export const BAD_AC_BRAND = `空调品牌编号应为 ${AC_BRAND_RANGE.min} 到 ${AC_BRAND_RANGE.max} 的整数`
+export const NOT_AN_AC = '该设备不是空调，不能设置空调品牌'
+export const WRONG_KIND = '设备类型与该设备不符'
+
+export interface DeviceEditBody {
+  corpId: number
+  id: number
+  typeId?: number
+  acBrand?: number | string
+}
+
+type Columns = Omit<DeviceEditParams, 'id' | 'corp_id' | 'at'>
+
+interface EditableField<K extends keyof DeviceEditBody> {
+  field: K
+  kinds: readonly number[]
+  wrongKind: string
+  /** The column's new value, or an error message. */
+  read(value: NonNullable<DeviceEditBody[K]>): { column: keyof Columns; value: string } | string
+}
+
+/** A whole number, given as a number or as its digits. */
+function wholeNumber(value: number | string): number | null {
+  const n = typeof value === 'number' ? value : /^\s*[0-9]+\s*$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) ? n : null
+}
+
+const acBrand: EditableField<'acBrand'> = {
+  field: 'acBrand',
+  kinds: [DeviceType.AirConditioner],
+  wrongKind: NOT_AN_AC,
+  read(value) {
+    const brand = wholeNumber(value)
+    if (brand === null || brand < AC_BRAND_RANGE.min || brand > AC_BRAND_RANGE.max) return BAD_AC_BRAND
+    return { column: 'ac_brand', value: String(brand) }
+  },
+}
+
+const EDITABLE = [acBrand] as const
+
+export class DeviceEdits {
+  constructor(
+    private readonly statements: DeviceEditStatements,
+    private readonly devices: Devices,
+    private readonly now: () => number,
+  ) {}
+
+  /** Changes the fields the body carries on a device of the home; the caller's membership is checked already. */
+  update(body: DeviceEditBody): DeviceView {
+    const device = this.devices.inCorp(body.id, body.corpId)
+    if (body.typeId !== undefined && body.typeId !== device.type_id) throw new ApiError(Code.Refused, WRONG_KIND)
+    const columns: Columns = { ac_brand: null }
+    let changes = 0
+    for (const rule of EDITABLE) {
+      const value = body[rule.field]
+      if (value === undefined || value === null) continue
+      if (!rule.kinds.includes(device.type_id)) throw new ApiError(Code.Refused, rule.wrongKind)
+      const read = rule.read(value)
+      if (typeof read === 'string') throw new ApiError(Code.BadRequest, read)
+      columns[read.column] = read.value
+      changes++
+    }
+    if (changes === 0) throw new ApiError(Code.BadRequest, NOTHING_TO_CHANGE)
+    this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...columns })
+    return this.devices.inCorp(device.id, device.corp_id)
+  }
+}
