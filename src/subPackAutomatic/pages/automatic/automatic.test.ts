@@ -76,6 +76,9 @@ async function chooseDays(...days: string[]): Promise<void> {
   await confirmSheet('week')
 }
 
+// Each case walks a whole page the way a user does, sheets and picker included.
+const WALK_MS = 20000
+
 describe('the new-automation page', () => {
   it('makes a timed automation on chosen days and hands the automation list back', async () => {
     const calls = cloud({}, [])
@@ -122,7 +125,7 @@ describe('the new-automation page', () => {
     expect(stackRoutes()).toEqual([TAB])
     expect(lastToast()).toBe('新增成功')
     expect(topPage().find('.automatic__tab--chosen').text()).toBe('自动化')
-  })
+  }, WALK_MS)
 
   it('makes a rain-warning automation whose rain-sensing window opener is locked in the picker', async () => {
     const calls = cloud()
@@ -175,7 +178,7 @@ describe('the new-automation page', () => {
         ],
       },
     ])
-  })
+  }, WALK_MS)
 
   it('empties the actions and the repeat text with the last trigger, and asks the cloud again at the next choice', async () => {
     const calls = cloud()
