@@ -15,16 +15,22 @@ export const LOCAL_SEND_TOAST = '本地发送指令'
 export const CONTROL_FAILED_TOAST = '设备控制异常，请重试或检查设备连接情况'
 export const CLOUD_ON_TOAST = '设备开启中'
 export const CLOUD_OFF_TOAST = '设备关闭中'
+export const CLOUD_PAUSE_TOAST = '设备暂停'
+
+/** A mesh device's command: on (true), off (false), or a window opener's pause. */
+export type MeshAction = boolean | 'pause'
 
 /** Gateway actions relayed by the cloud. */
-export const ACTION = { on: 4, off: 5 } as const
-/** What the action log reports for a command from the home panel. */
-export const LOG_OPERATION = { on: 9, off: 8 } as const
-const LOG_TEXTS: Record<RowKind, [on: string, off: string]> = {
+export const ACTION = { on: 4, off: 5, pause: 11 } as const
+/** What the action log reports for a command sent over the mesh. */
+export const LOG_OPERATION = { on: 9, off: 8, pause: 11 } as const
+const LOG_TEXTS: Record<RowKind, [on: string, off: string, pause?: string]> = {
   switch: ['开关-开', '开关-关'],
-  window: ['窗户-开', '窗户-关'],
+  window: ['窗户-开', '窗户-关', '窗户-暂停'],
   ac: ['空调-开', '空调-关'],
 }
+
+const slotOf = (action: MeshAction) => (action === 'pause' ? 'pause' : action ? 'on' : 'off')
 const GATEWAY_TYPE = 7
 
 export interface GatewayCheckOptions {
@@ -51,18 +57,18 @@ export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'cor
 }
 
 /** The mesh device's command through its gateway: the cloud relays `action` to the element. */
-export async function netExecution(row: DeviceRow, on: boolean): Promise<void> {
+export async function netExecution(row: DeviceRow, on: MeshAction): Promise<void> {
   const kind = rowKind(row)
   const command: DeviceCommand = {
     corpId: useSession().corpId ?? row.corpId,
     deviceId: kind === 'window' ? row.id : (row.switId ?? row.id),
     eleAdr: (kind === 'switch' ? row.eleAdr : kind ? firstEleAdr(row) : undefined) ?? '',
-    action: on ? ACTION.on : ACTION.off,
+    action: ACTION[slotOf(on)],
   }
   try {
-    const call = on ? serverApi.home.deviceSwitchOn : serverApi.home.deviceSwitchOff
+    const call = on === 'pause' ? serverApi.device.getDevicePause : on ? serverApi.home.deviceSwitchOn : serverApi.home.deviceSwitchOff
     const answer = (await call(command)).data
-    if (answer.code === 200) toast(on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
+    if (answer.code === 200) toast(on === 'pause' ? CLOUD_PAUSE_TOAST : on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
   } catch {
     // shown by the request layer
   }
@@ -72,16 +78,16 @@ export async function netExecution(row: DeviceRow, on: boolean): Promise<void> {
  * The cloud road. After a mesh command (`flag` 1) it only adds the cloud command when the gateway
  * can carry it and stays silent otherwise; on its own it tells the user that nothing reached the device.
  */
-export async function networkExecution(row: DeviceRow, on: boolean, flag?: 1, options: GatewayCheckOptions = {}): Promise<void> {
+export async function networkExecution(row: DeviceRow, on: MeshAction, flag?: 1, options: GatewayCheckOptions = {}): Promise<void> {
   const state = await IsCheckNetDevices(row, options)
   if (state === 0) await netExecution(row, on)
   else if (flag !== 1) toast(CONTROL_FAILED_TOAST)
 }
 
 /** Posts the action log of a mesh command; nobody waits for it and a failure changes nothing. */
-export function getLocalLOGs(row: DeviceRow, on: boolean): void {
+export function getLocalLOGs(row: DeviceRow, on: MeshAction): void {
   const kind = rowKind(row)
-  const text = kind ? LOG_TEXTS[kind][on ? 0 : 1] : ''
+  const text = (kind && LOG_TEXTS[kind][on === 'pause' ? 2 : on ? 0 : 1]) ?? ''
   const log: ActionLogRecord = {
     areaId: row.areaId,
     areaName: row.areaName,
@@ -92,7 +98,7 @@ export function getLocalLOGs(row: DeviceRow, on: boolean): void {
     operatorId: useSession().user?.id,
     reason: text,
     type: 0,
-    windowsOperation: on ? LOG_OPERATION.on : LOG_OPERATION.off,
+    windowsOperation: LOG_OPERATION[slotOf(on)],
   }
   if (kind) {
     log.name = text

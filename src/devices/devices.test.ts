@@ -73,8 +73,10 @@ describe('gateway check', () => {
   }
 
   it.each([
-    ['a gateway up among offline ones', { list: [{ state: 100 }, { state: 0 }] }, 0],
-    ['only offline gateways', { list: [{ state: 100 }] }, -1],
+    ['a Wi-Fi gateway up among offline ones', { list: [{ state: 100, gatewayMode: 0 }, { state: 0, gatewayMode: 0 }] }, 0],
+    ['only a mesh-mode gateway up', { list: [{ state: 0, gatewayMode: 1 }] }, -1],
+    ['a gateway neither online nor offline', { list: [{ state: 3, gatewayMode: 0 }] }, -1],
+    ['only offline gateways', { list: [{ state: 100, gatewayMode: 0 }] }, -1],
     ['no gateway', { list: [] }, -1],
     ['an answer without a list', null, -1],
   ])('should answer the group form with %s', async (_label, data, state) => {

@@ -1,5 +1,5 @@
 // Gateways relay cloud commands to mesh devices; only one online in Wi-Fi mode can do it.
-import { isOffline, sameNumber } from './device'
+import { sameNumber } from './device'
 import type { GatewayState } from './types'
 
 export const GATEWAY_WIFI_MODE = 0
@@ -14,7 +14,7 @@ export function gatewayStateOf(gateway: { state?: number; gatewayMode?: number }
   return -1
 }
 
-/** The group check counts any gateway not marked offline. */
-export function anyGatewayUp(gateways: { state?: number }[] | null | undefined): boolean {
-  return Array.isArray(gateways) && gateways.some((gateway) => !isOffline(gateway))
+/** The group check opens the cloud road only through a gateway online in Wi-Fi mode. */
+export function anyGatewayUp(gateways: { state?: number; gatewayMode?: number }[] | null | undefined): boolean {
+  return Array.isArray(gateways) && gateways.some((gateway) => gatewayStateOf(gateway) === 0)
 }

@@ -39,8 +39,11 @@ export function reachableFor(row: Pick<DeviceRow, 'productId' | 'uuid'>, nodes: 
   return nodes.some((node) => isNodeReachable(node) && sameUuid(node.uuid, row.uuid))
 }
 
-/** Mesh work needs location: fine location granted on Android, location not denied on iOS. */
-export function IsCheckPermission(): boolean {
-  if (getSystemInfoSync().platform === 'ios') return judgeIosPermissionLocation()
+/**
+ * Mesh work needs location: fine location granted on Android, location not denied on iOS. The light
+ * page asks Android only (`androidOnly`).
+ */
+export function IsCheckPermission(options: { androidOnly?: boolean } = {}): boolean {
+  if (getSystemInfoSync().platform === 'ios') return options.androidOnly || judgeIosPermissionLocation()
   return permissionState(PERMISSION.fineLocation) === 'granted'
 }

@@ -1,6 +1,6 @@
 // `meshWorld`: what tests and the simulator panel use to set up the house around the phone, script
 // the module's answers and read back the calls the app made.
-import { addNode, deviceNodes, findNode, type MeshNetwork } from '@/contract/mesh-db'
+import { addNode, deviceNodes, elementsInGroup, findNode, type MeshNetwork } from '@/contract/mesh-db'
 import { boundNodeInfo, currentMeshUUID, currentNetwork, KINDS, loadNetworks, newNetwork, openCurrent, phoneIdentity, saveNetworks, setCurrentMeshUUID } from './mesh-db'
 import {
   callLog,
@@ -43,6 +43,7 @@ export interface MeshNodeView {
   reachable: boolean
   elements: { eleAdr: number; name: string; state: 0 | 1 }[]
   window?: WindowPosition
+  windowFails?: boolean
   ac?: { power: 0 | 1; temp: number; mode: string; wind: string; brand: number | null; silent: boolean }
   gateway?: { code: string; ssid: string }
 }
@@ -58,12 +59,15 @@ export interface MeshWorldView {
   learnBrand: number | null
   acCodeSets: number
   learnDelay: number
+  /** The current mesh's groups with the names of the nodes that listen to each. */
+  groups: { name: string; members: string[] }[]
 }
 
 export interface NodePatch {
   reachable?: boolean
   elements?: (0 | 1)[]
   window?: WindowPosition
+  windowFails?: boolean
   ac?: Partial<AcSim>
   gateway?: Partial<GatewaySim>
 }
@@ -95,7 +99,10 @@ function nodeView(world: MeshWorldState, network: MeshNetwork, uuid: string): Me
     reachable: sim.reachable,
     elements: (boundNodeInfo(node, sim.kind).elements ?? []).map((e) => ({ eleAdr: e.eleAdr, name: e.name, state: sim.elements[e.index] ?? 0 })),
   }
-  if (sim.window) view.window = sim.window
+  if (sim.window) {
+    view.window = sim.window
+    view.windowFails = sim.windowFails ?? false
+  }
   if (sim.ac) view.ac = { power: sim.ac.power, temp: sim.ac.temp, mode: AC_MODES[sim.ac.mode] ?? '', wind: AC_WINDS[sim.ac.wind] ?? '', brand: sim.ac.brand, silent: sim.ac.silent === true }
   if (sim.gateway) view.gateway = { code: sim.gateway.code, ssid: sim.gateway.ssid }
   return view
@@ -152,6 +159,10 @@ export const meshWorld = {
       gatewayWifi: { ...world.gatewayWifi },
       learnBrand: world.learnBrand,
       acCodeSets: world.acCodeSets,
+      groups: (network?.groups ?? []).map((group) => ({
+        name: group.name,
+        members: deviceNodes(network!).flatMap((node) => (elementsInGroup(node, group).length > 0 ? [node.name || node.UUID] : [])),
+      })),
       learnDelay: currentTiming().learnMs,
     }
   },
@@ -212,6 +223,7 @@ export const meshWorld = {
       if (patch.reachable !== undefined) sim.reachable = patch.reachable
       if (patch.elements) sim.elements = [...patch.elements]
       if (patch.window && sim.window) sim.window = patch.window
+      if (patch.windowFails !== undefined && sim.window) sim.windowFails = patch.windowFails
       if (patch.ac && sim.ac) Object.assign(sim.ac, patch.ac)
       if (patch.gateway && sim.gateway) Object.assign(sim.gateway, patch.gateway)
     })

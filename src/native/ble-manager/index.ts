@@ -9,7 +9,7 @@ export { meshWorld, type MeshNodeView, type MeshWorldView, type NodePatch } from
 export { BIND_REFRESH_EVENTS, DEFAULT_MESH_TIMING, NO_BRAND, type BleCall, type MeshScript, type MeshTiming } from './module'
 export { NETWORKS_KEY, CURRENT_KEY, PHONE_KEY } from './mesh-db'
 export type { MeshNetwork } from '@/contract/mesh-db'
-export { WORLD_KEY, AC_MODES, AC_WINDS, type NearbyDevice, type NodeSim, type GatewayWifiOutcome, type BindOutcome } from './world'
+export { WORLD_KEY, AC_MODES, AC_WINDS, type WindowPosition, type NearbyDevice, type NodeSim, type GatewayWifiOutcome, type BindOutcome } from './world'
 
 /** The native module by its name; the stand-in has just the one. */
 export function getBleManager(): BleManagerModule {

@@ -321,7 +321,7 @@ function windowAnswer(command: WindowCommand, uuid: string): BleCallbackEvent {
   const failed: BleCallbackEvent = { type: 'sendWindowMsg', methodName: command, result: 0, backCode: 0 }
   const found = reachableNode(uuid)
   const positions: Record<WindowCommand, 'open' | 'closed' | 'stopped'> = { open: 'open', close: 'closed', stop: 'stopped' }
-  if (!found || !found.sim.window || !(command in positions)) return failed
+  if (!found || !found.sim.window || found.sim.windowFails || !(command in positions)) return failed
   found.sim.window = positions[command]
   persistWorld(found.world)
   return { type: 'sendWindowMsg', methodName: command, result: 1, backCode: 1 }

@@ -57,6 +57,8 @@ export interface NodeSim {
   /** On/off of each element, by element index. */
   elements: (0 | 1)[]
   window?: WindowPosition
+  /** A window node answers its commands with `backCode` 0 and does not move. */
+  windowFails?: boolean
   ac?: AcSim
   gateway?: GatewaySim
 }

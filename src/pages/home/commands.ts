@@ -8,6 +8,7 @@ import { showToast, toast } from '@/platform/feedback'
 import { useSession } from '@/stores/session'
 import { runDebounced } from '@/utils/debounce'
 import type { DevicePanel } from './panel'
+import type { WholeHouse } from './whole-house'
 
 const CONFIRM_DELAY = 2000
 const RESULT_TOAST_MS = 3000
@@ -17,14 +18,18 @@ const STATE_AFTER = { on: 3, off: 2 } as const
 
 export interface ConfirmDialog {
   content: string
-  contentType: '开' | '关'
+  /** A row's on or off, or the whole house's. */
+  contentType: '开' | '关' | '全开' | '全关'
 }
+
+export const NO_DEVICES_TOAST = '未添加设备，请先添加设备'
+const WHOLE_HOUSE_TEXT = { on: '是否执行设备全开操作', off: '是否执行设备全关操作' } as const
 
 export function confirmText(name: string, on: boolean): string {
   return `是否执行${name}设备${on ? '开启' : '关闭'}操作`
 }
 
-export function useDeviceCommands(panel: DevicePanel) {
+export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHouse, 'setupDeviceAllSwitchOnUrl' | 'setupDeviceAllSwitchOffUrl'>) {
   const alertDialog = ref<ConfirmDialog | null>(null)
   const alertDialogLocal = ref<ConfirmDialog | null>(null)
   let held: CloudSwitchRequest | null = null
@@ -41,7 +46,19 @@ export function useDeviceCommands(panel: DevicePanel) {
     void panel.setupDeviceListUrl()
   }
 
+  function onBtnSwitch(on: boolean): void {
+    if (panel.deviceList.value.length === 0) return toast(NO_DEVICES_TOAST)
+    held = null
+    alertDialog.value = { content: on ? WHOLE_HOUSE_TEXT.on : WHOLE_HOUSE_TEXT.off, contentType: on ? '全开' : '全关' }
+  }
+
+  const onBtnSwitchOn = () => onBtnSwitch(true)
+  const onBtnSwitchOff = () => onBtnSwitch(false)
+
   function dialogConfirm(): void {
+    const kind = alertDialog.value?.contentType
+    if (kind === '全开') return runDebounced(wholeHouse.setupDeviceAllSwitchOnUrl, CONFIRM_DELAY)
+    if (kind === '全关') return runDebounced(wholeHouse.setupDeviceAllSwitchOffUrl, CONFIRM_DELAY)
     const request = held
     if (!request) return
     runDebounced(() => (request.value ? setupDeviceSwitchOnUrl(request) : setupDeviceSwitchOffUrl(request)), CONFIRM_DELAY)
@@ -92,5 +109,16 @@ export function useDeviceCommands(panel: DevicePanel) {
     alertDialogLocal.value = null
   }
 
-  return { alertDialog, alertDialogLocal, onSwitch, dialogClose, dialogConfirm, onSwitchLocal, localDialogClose, localDialogConfirm }
+  return {
+    alertDialog,
+    alertDialogLocal,
+    onSwitch,
+    onBtnSwitchOn,
+    onBtnSwitchOff,
+    dialogClose,
+    dialogConfirm,
+    onSwitchLocal,
+    localDialogClose,
+    localDialogConfirm,
+  }
 }
