@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AutomationAction, AutomationRecord } from '@/api'
 import { getCurrentPages, navigateTo } from '@/app/host'
+import type { PageAddress } from '@/app/url'
 import { isLoadingShown } from '@/platform/feedback'
 import { bodiesOf, callsTo, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 import { answerSystemDialog, byText, fill, flush, lastToast, modalsShown, openPage, settle, stackRoutes, tap, toastTexts, topPage, topRoute } from '@/test/kit'
@@ -31,8 +32,10 @@ function cloud(extra: Record<string, Reply> = {}, rainSensors = [WINDOW]) {
 
 /** Opens a page over the smart-control tab, as a user reaches it. */
 async function openOverTab(url: string): Promise<void> {
-  await openPage('/' + TAB, 'tab')
-  await navigateTo({ url })
+  // The test builds its addresses by hand, query included.
+  const address = url as PageAddress
+  await openPage(`/${TAB}`, 'tab')
+  await navigateTo({ url: address })
   await settle()
 }
 
