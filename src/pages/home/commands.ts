@@ -78,7 +78,9 @@ export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHous
       return
     }
     if (isOffline(row)) return toast(OFFLINE_TOAST)
-    const body = { corpId: useSession().corpId, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
+    const home = useSession().corpId
+    if (!home) return
+    const body = { corpId: home, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
     try {
       const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
       if (answer.code === 200) {

@@ -14,7 +14,7 @@ const TABS: DeviceTab[] = [
 
 function panel(props: Partial<HomeMyDeviceProps> = {}): VueWrapper {
   return mount(HomeMyDevice, {
-    props: { deviceCountObj: { total: 0, online: 0, offline: 0 }, deviceList: [], typeState: true, typeList: TABS, ...props },
+    props: { deviceCountObj: { total: 0, online: 0, offline: 0, name: '' }, deviceList: [], typeState: true, typeList: TABS, ...props },
   })
 }
 
