@@ -1,7 +1,7 @@
 // What the add and edit pages share: the automation being made, its six sheets and what each of
 // their events does, the repeat line, the trigger chooser and the way to the action picker.
 import { reactive, ref, toRef } from 'vue'
-import { serverApi, type AutomationAction, type DeviceRecord, type ListData } from '@/api'
+import { callApi, serverApi, type AutomationAction } from '@/api'
 import { navigateTo } from '@/app/host'
 import { exposePageFields, onShow } from '@/app/lifecycle'
 import { pageUrl } from '@/app/url'
@@ -51,15 +51,13 @@ export function useAutomationForm(options: { corpId: () => number | undefined; i
       sheets.inducition = true
       return
     }
-    try {
-      const answer = (await serverApi.home.deviceList<ListData<DeviceRecord>>({ rainSensorExist: 1, corpId: options.corpId() })).data
-      const list = answer.data?.list
-      if (!Array.isArray(list)) return
-      Object.assign(form, { inductionState: list.length > 0 ? 3 : 1, conditionalState: false })
-      sheets.timer = true
-    } catch {
-      // shown by the request layer; no sheet opens
-    }
+    const corpId = options.corpId()
+    if (corpId === undefined) return
+    // A failed test has been shown by the request layer; no sheet opens.
+    const res = await callApi(serverApi.home.deviceList({ rainSensorExist: 1, corpId }))
+    if (!res.ok || !Array.isArray(res.data.list)) return
+    Object.assign(form, { inductionState: res.data.list.length > 0 ? 3 : 1, conditionalState: false })
+    sheets.timer = true
   }
 
   const on = {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AutomationAction, AutomationRecord } from '@/api'
+import type { AutomationRecord } from '@/api'
 import { getCurrentPages, navigateTo } from '@/app/host'
 import type { PageAddress } from '@/app/url'
 import { isLoadingShown } from '@/platform/feedback'
@@ -250,19 +250,21 @@ describe('the new-automation page', () => {
 })
 
 describe('the automation page', () => {
+  // Loaded records carry fields beyond those the cloud names, which the save must hand back.
   const record = (patch: Partial<AutomationRecord>): AutomationRecord => ({
     id: 9,
     corpId: 3,
     name: '早安开窗',
+    icon: '/subPackAutomatic/static/1.png',
     state: 0,
     deviceCount: 2,
     cycle: 3,
     cycleCustom: '2,4,1',
-    timingList: [{ time: '7:30', id: 61 }],
+    timingList: [{ time: '7:30', id: 61 } as AutomationRecord['timingList'][number]],
     sensorList: [],
     deviceList: [
       { id: 81, deviceId: 5, eleAdr: 20, eleName: '主灯', deviceName: '客厅开关', presetState: 1, rainSensorExist: 0 },
-      { id: 82, deviceId: 1, deviceName: '客厅窗户', presetState: 1, rainSensorExist: 1, kept: 'as sent' } as AutomationAction,
+      { id: 82, deviceId: 1, deviceName: '客厅窗户', presetState: 1, rainSensorExist: 1, kept: 'as sent' } as AutomationRecord['deviceList'][number],
     ],
     ...patch,
   })
