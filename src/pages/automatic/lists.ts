@@ -22,14 +22,15 @@ export function useAutomaticLists() {
     const res = await callApi(serverApi.scene.getSceneList({ corpId }))
     if (mine !== round) return
     if (!res.ok) return showToast({ title: '场景列表暂无数据，请添加', icon: 'none' })
-    sceneList.value = res.data.list.map((scene) => ({ ...scene, icon: tabPicture(scene.icon) }))
+    // A success without a list reads as an empty one.
+    sceneList.value = (res.data?.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon) }))
   }
 
   async function loadAutomations(mine: number, corpId: number): Promise<void> {
     const res = await callApi(serverApi.automatic.getAutoList({ corpId }))
     if (mine !== round) return
     if (!res.ok) return showToast({ title: '自动化列表暂无数据，请添加', icon: 'none' })
-    autoList.value = res.data.list
+    autoList.value = res.data?.list ?? []
   }
 
   async function reload(): Promise<void> {
@@ -39,7 +40,7 @@ export function useAutomaticLists() {
     autoList.value = []
     const res = await callApi(serverApi.family.getFamilyNameList({}))
     if (mine !== round || !res.ok) return
-    home.value = res.data.find((h) => h.corpId === user?.corpId) ?? null
+    home.value = (res.data ?? []).find((h) => h.corpId === user?.corpId) ?? null
     const corpId = home.value?.corpId
     if (corpId === undefined) return
     void loadScenes(mine, corpId)

@@ -55,8 +55,9 @@ export function useAutomationForm(options: { corpId: () => number | undefined; i
     if (corpId === undefined) return
     // A failed test has been shown by the request layer; no sheet opens.
     const res = await callApi(serverApi.home.deviceList({ rainSensorExist: 1, corpId }))
-    if (!res.ok || !Array.isArray(res.data.list)) return
-    Object.assign(form, { inductionState: res.data.list.length > 0 ? 3 : 1, conditionalState: false })
+    const list = res.ok ? res.data?.list : undefined
+    if (!Array.isArray(list)) return
+    Object.assign(form, { inductionState: list.length > 0 ? 3 : 1, conditionalState: false })
     sheets.timer = true
   }
 

@@ -26,7 +26,7 @@ export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
     const corpId = useSession().corpId
     // Without a home there is nothing to list.
     const res = corpId ? await callApi(serverApi.family.getFamilyRoomList({ corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })) : null
-    const list: RoomRecord[] | undefined = res?.ok ? res.data.list : undefined
+    const list: RoomRecord[] | undefined = res?.ok ? res.data?.list : undefined
     rooms.value = buildRooms(list, options.corpId())
     chosen.value = 0
     allScensState.value = true
