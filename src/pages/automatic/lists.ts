@@ -1,7 +1,7 @@
 // The smart-control tab's two lists of the current home. Each show starts a new round: an answer
 // of an earlier round is dropped, and each answer fills only its own list.
 import { ref } from 'vue'
-import { callApi, serverApi, type AutomationSummary, type HomeNameEntry, type SceneRecord } from '@/api'
+import { callApi, NO_ANSWER, serverApi, type AutomationSummary, type HomeNameEntry, type SceneRecord } from '@/api'
 import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
 
@@ -20,15 +20,15 @@ export function useAutomaticLists() {
 
   async function loadScenes(mine: number, corpId: number): Promise<void> {
     const res = await callApi(serverApi.scene.getSceneList({ corpId }))
-    if (mine !== round) return
+    // Without an answer the request layer has shown the failure.
+    if (mine !== round || res.code === NO_ANSWER) return
     if (!res.ok) return showToast({ title: '场景列表暂无数据，请添加', icon: 'none' })
-    // A success without a list reads as an empty one.
-    sceneList.value = (res.data?.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon) }))
+    sceneList.value = (res.data?.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon ?? '') }))
   }
 
   async function loadAutomations(mine: number, corpId: number): Promise<void> {
     const res = await callApi(serverApi.automatic.getAutoList({ corpId }))
-    if (mine !== round) return
+    if (mine !== round || res.code === NO_ANSWER) return
     if (!res.ok) return showToast({ title: '自动化列表暂无数据，请添加', icon: 'none' })
     autoList.value = res.data?.list ?? []
   }
