@@ -3,8 +3,10 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
+import fastifyHelmet from '@fastify/helmet'
 import { existsSync } from 'node:fs'
 import { BASE_PATH, CATALOGUE, UPLOAD_PATHS, type CallDef } from '../src/contract'
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './api/depth'
 import { answer, ApiError, Code, NOT_SIGNED_IN, type ApiAnswer } from './api/envelope'
 import type { Access, AreaPlugin } from './api/routes'
 import type { Caller } from './auth/sessions'
@@ -29,6 +31,8 @@ import { DEFAULT_WEATHER_KEYS, registerWeather, type WeatherErrorForm } from './
 import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
 import type { LatestVersionSetting } from './services/versions'
+import type { ClientLimitSettings } from './auth/limits'
+import { contentSecurityPolicy, PERMISSIONS_POLICY } from './api/headers'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,6 +78,10 @@ export interface BuildOptions {
   mapKeys?: readonly string[]
   /** Address of the object store that serves pictures. Default: this cloud's own "/oss". */
   objectStoreUrl?: string
+  /** Per client address: SMS codes an hour, failed password sign-ins in 15 minutes. */
+  clientLimits?: Partial<ClientLimitSettings>
+  /** Origins of the outside services the app talks to (weather, map, object store, invitation page). */
+  outsideOrigins?: readonly string[]
 }
 
 export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
@@ -157,6 +165,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     windowTravelMs: options.windowTravelMs,
     smsResendMs: options.smsResendMs,
     objectStoreUrl: options.objectStoreUrl,
+    clientLimits: options.clientLimits,
   })
   try {
     korva.versions.publish({ ...DEFAULT_LATEST_VERSION, ...options.latestVersion })
@@ -170,17 +179,38 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ? loggerOptions(options.logger) : false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // An address that cannot be decoded is the caller's fault, answered like any other.
+    frameworkErrors: (error, _request, reply) => {
+      if (error.statusCode === 400) return send(reply, answer(Code.BadRequest, '请求地址无效'))
+      throw error
+    },
+    // Before any route: a request line or headers too large, or not HTTP at all.
+    clientErrorHandler: (_err, socket) => {
+      if (!socket.writable) return socket.destroy()
+      const body = JSON.stringify(answer(Code.BadRequest, '请求无效'))
+      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+    },
   })
   app.decorate('korva', korva)
   app.decorateRequest('caller', null)
   app.addHook('onClose', async () => korva.store.db.close())
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.outsideOrigins ?? [], options.objectStoreUrl) },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+  app.addHook('onRequest', async (_request, reply) => void reply.header('permissions-policy', PERMISSIONS_POLICY))
 
   // room.defaultBgList is posted with the JSON content type and no body at all.
   const defaultJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {})
-    defaultJson(request, body as string, done)
+    defaultJson(request, body as string, (err, parsed) => {
+      if (err) return done(err)
+      // Refused before any schema or handler walks it: a few thousand levels overflow the stack there.
+      if (nestsDeeperThan(parsed, MAX_BODY_DEPTH)) return done(new ApiError(Code.BadRequest, '请求参数有误：请求体层级过深'))
+      done(null, parsed)
+    })
   })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4 } })
   // The avatar upload is still to come; its body is drained unread.
@@ -214,13 +244,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((error: Error, request, reply) => {
     if (error instanceof ApiError) {
-      request.log.debug({ code: error.code }, error.message)
+      request.log.debug({ answer: error.code }, error.message)
       return send(reply, answer(error.code, error.message))
     }
     const err = error as FastifyError
     if (err.validation) return send(reply, answer(Code.BadRequest, describeValidation(err)))
     if (err.statusCode === 413) return send(reply, answer(Code.PayloadTooLarge, '请求体过大'))
     if (err.statusCode === 415) return send(reply, answer(Code.UnsupportedMedia, '不支持的内容类型，请以 application/json 发送'))
+    // The static files: a path that leaves the folder, a NUL or a bad escape, or no such file.
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (err.statusCode === 400) return send(reply, answer(Code.BadRequest, '请求地址无效'))
+      if (err.statusCode === 403) return send(reply, answer(Code.Forbidden, '禁止访问'))
+      if (err.statusCode === 404) return send(reply, answer(Code.NotFound, `接口不存在：GET ${request.url.split('?')[0].slice(0, 200)}`))
+    }
     if (err.statusCode === 400) return send(reply, answer(Code.BadRequest, '请求体不是有效的JSON'))
     request.log.error({ err }, 'unexpected failure')
     return send(reply, answer(Code.Internal, '服务器繁忙，请稍后再试'))
@@ -271,10 +307,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.addHook('onClose', async () => clearInterval(timer))
   }
   registerMaps(app, { keys: options.mapKeys ?? [DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY] })
-  if (options.debugState) registerDebug(app)
+  if (options.debugState) {
+    registerDebug(app)
+    app.log.warn('debug routes under /__debug are on (DEBUG_STATE): they show device state to loopback clients')
+  }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build's manifest and anything else under a dot folder is for tools, not for visitors.
+      allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
+    })
   } else if (options.staticDir) {
     app.log.warn({ staticDir: options.staticDir }, 'no built app there: run "npm run build" to serve it at "/"')
   }
