@@ -12,7 +12,7 @@ export interface LogOptions {
 export const REDACTED = '[redacted]'
 
 /** Field names that carry a secret, in any case and inside longer names (confirmPassword, netKeys). */
-const SECRET_NAME = /pass|code|token|secret|key|auth|cookie|mesh/i
+const SECRET_NAME = /pass|pwd|code|token|secret|key|auth|cookie|mesh/i
 const PHONE = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g
 // Deeper than any body the server takes, so nothing real is cut; a cycle ends here too.
 const MAX_DEPTH = 32

@@ -15,7 +15,7 @@ export class Meshes {
   ) {}
 
   get(corpId: number): MeshRecord | null {
-    const row = this.store.meshes.of.get(corpId)
+    const row = this.store.meshes.of.get({ corpId })
     return row ? (JSON.parse(this.secrets.open(row.sealed)) as MeshRecord) : null
   }
 
@@ -30,7 +30,7 @@ export class Meshes {
       record = undefined
     }
     if (!isMeshRecord(record)) throw new ApiError(Code.BadRequest, '请求参数有误：mesh 应为网络记录的JSON对象')
-    this.store.meshes.put.run(corpId, record.meshUUID, this.secrets.seal(text), userId, this.now())
+    this.store.meshes.put.run({ corpId, meshUuid: record.meshUUID, sealed: this.secrets.seal(text), userId, at: this.now() })
   }
 }
 
