@@ -1,6 +1,6 @@
 // The local cloud: the app's API under /kvapi-c/api/v1, the weather stand-in at its own paths, and the
 // built app at "/".
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyHelmet from '@fastify/helmet'
 import { existsSync } from 'node:fs'
@@ -128,7 +128,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ajv: { customOptions: { allowUnionTypes: true } },
     // An address that cannot be decoded is the caller's fault, answered like any other.
     frameworkErrors: (error, _request, reply) => {
-      if (error.statusCode === 400) return reply.code(400).send(answer(Code.BadRequest, '请求地址无效'))
+      if (error.statusCode === 400) return (reply as FastifyReply).code(400).send(answer(Code.BadRequest, '请求地址无效'))
       throw error
     },
     // Before any route: a request line or headers too large, or not HTTP at all.
