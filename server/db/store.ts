@@ -155,9 +155,13 @@ export function createStore(db: Db) {
   const appVersions = createAppVersionRows(db)
 
   const corps = {
-    byId: q<[number], CorpRow>('SELECT id, name, address, location, region_code, remark, creator_id FROM corps WHERE id = ?'),
-    insert: q<[string, number, number, number]>('INSERT INTO corps (name, creator_id, created_at, updated_at) VALUES (?, ?, ?, ?)'),
-    setPlace: q<[string, string, number, number]>('UPDATE corps SET address = ?, location = ?, updated_at = ? WHERE id = ?'),
+    byId: q<[{ id: number }], CorpRow>('SELECT id, name, address, location, region_code, remark, creator_id FROM corps WHERE id = @id'),
+    insert: q<[{ name: string; creatorId: number; createdAt: number; updatedAt: number }]>(
+      'INSERT INTO corps (name, creator_id, created_at, updated_at) VALUES (@name, @creatorId, @createdAt, @updatedAt)',
+    ),
+    setPlace: q<[{ id: number; address: string; location: string; at: number }]>(
+      'UPDATE corps SET address = @address, location = @location, updated_at = @at WHERE id = @id',
+    ),
     deleteWithoutMembers: q<[]>('DELETE FROM corps WHERE NOT EXISTS (SELECT 1 FROM corp_members m WHERE m.corp_id = corps.id)'),
     counts: q<[{ id: number }], { area_count: number; device_count: number; user_count: number }>(
       `SELECT (SELECT COUNT(*) FROM areas WHERE corp_id = @id) AS area_count,
@@ -167,37 +171,37 @@ export function createStore(db: Db) {
   }
 
   const members = {
-    of: q<[number, number], { role_id: number }>('SELECT role_id FROM corp_members WHERE corp_id = ? AND user_id = ?'),
-    insert: q<[number, number, number, number | null, number]>(
-      'INSERT INTO corp_members (corp_id, user_id, role_id, invited_by, joined_at) VALUES (?, ?, ?, ?, ?)',
+    of: q<[{ corpId: number; userId: number }], { role_id: number }>('SELECT role_id FROM corp_members WHERE corp_id = @corpId AND user_id = @userId'),
+    insert: q<[{ corpId: number; userId: number; roleId: number; invitedBy: number | null; at: number }]>(
+      'INSERT INTO corp_members (corp_id, user_id, role_id, invited_by, joined_at) VALUES (@corpId, @userId, @roleId, @invitedBy, @at)',
     ),
-    deleteForUser: q<[number]>('DELETE FROM corp_members WHERE user_id = ?'),
-    membershipsOf: q<[number], MembershipRow>(
+    deleteForUser: q<[{ userId: number }]>('DELETE FROM corp_members WHERE user_id = @userId'),
+    membershipsOf: q<[{ userId: number }], MembershipRow>(
       `SELECT m.corp_id, m.role_id, r.role_name, c.name
          FROM corp_members m JOIN corps c ON c.id = m.corp_id JOIN roles r ON r.role_id = m.role_id
-        WHERE m.user_id = ? ORDER BY m.joined_at, m.corp_id`,
+        WHERE m.user_id = @userId ORDER BY m.joined_at, m.corp_id`,
     ),
-    listOf: q<[number], CorpListRow>(
+    listOf: q<[{ userId: number }], CorpListRow>(
       `SELECT m.corp_id, m.role_id, r.role_name, c.name,
               (SELECT COUNT(*) FROM areas a WHERE a.corp_id = c.id) AS area_count,
               (SELECT COUNT(*) FROM devices d WHERE d.corp_id = c.id) AS device_count
          FROM corp_members m JOIN corps c ON c.id = m.corp_id JOIN roles r ON r.role_id = m.role_id
-        WHERE m.user_id = ? ORDER BY m.joined_at, m.corp_id`,
+        WHERE m.user_id = @userId ORDER BY m.joined_at, m.corp_id`,
     ),
-    ofCorp: q<[number], MemberRow>(
+    ofCorp: q<[{ corpId: number }], MemberRow>(
       `SELECT u.id, u.username, m.role_id, r.role_name, u.profile_photo_preview
          FROM corp_members m JOIN users u ON u.id = m.user_id JOIN roles r ON r.role_id = m.role_id
-        WHERE m.corp_id = ? ORDER BY m.role_id DESC, m.joined_at, u.id`,
+        WHERE m.corp_id = @corpId ORDER BY m.role_id DESC, m.joined_at, u.id`,
     ),
   }
 
   const areas = {
-    insert: q<[number, string, string, string, number, number, number, number]>(
+    insert: q<[{ corpId: number; name: string; icon: string; background: string; fdefault: number; orderNum: number; createdAt: number; updatedAt: number }]>(
       `INSERT INTO areas (corp_id, name, icon, background, fdefault, order_num, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       VALUES (@corpId, @name, @icon, @background, @fdefault, @orderNum, @createdAt, @updatedAt)`,
     ),
-    ofCorp: q<[number], { id: number; name: string; fdefault: number; order_num: number }>(
-      'SELECT id, name, fdefault, order_num FROM areas WHERE corp_id = ? ORDER BY order_num, id',
+    ofCorp: q<[{ corpId: number }], { id: number; name: string; fdefault: number; order_num: number }>(
+      'SELECT id, name, fdefault, order_num FROM areas WHERE corp_id = @corpId ORDER BY order_num, id',
     ),
   }
 
@@ -205,19 +209,21 @@ export function createStore(db: Db) {
                               g.state AS gateway_state, g.gateway_mode AS gateway_gateway_mode
                          FROM devices d JOIN areas a ON a.id = d.area_id LEFT JOIN devices g ON g.id = d.gateway_id`
   // A list of ids or type ids travels as one JSON parameter, so the statement stays prepared once.
-  const IN_JSON = 'IN (SELECT value FROM json_each(?))'
+  const IN_JSON = (name: string) => `IN (SELECT value FROM json_each(@${name}))`
 
   const devices = {
-    byId: q<[number], DeviceView>(`${DEVICE_VIEW} WHERE d.id = ?`),
-    inCorp: q<[number, number], DeviceView>(`${DEVICE_VIEW} WHERE d.id = ? AND d.corp_id = ?`),
-    ofCorp: q<[number], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = ? ORDER BY d.id`),
-    ofCorpType: q<[number, number], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = ? AND d.type_id = ? ORDER BY d.id`),
-    ofCorpTypeProduct: q<[number, number, number], DeviceView>(
-      `${DEVICE_VIEW} WHERE d.corp_id = ? AND d.type_id = ? AND d.product_id = ? ORDER BY d.id`,
+    byId: q<[{ id: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.id = @id`),
+    inCorp: q<[{ id: number; corpId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.id = @id AND d.corp_id = @corpId`),
+    ofCorp: q<[{ corpId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = @corpId ORDER BY d.id`),
+    ofCorpType: q<[{ corpId: number; typeId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = @corpId AND d.type_id = @typeId ORDER BY d.id`),
+    ofCorpTypeProduct: q<[{ corpId: number; typeId: number; productId: number }], DeviceView>(
+      `${DEVICE_VIEW} WHERE d.corp_id = @corpId AND d.type_id = @typeId AND d.product_id = @productId ORDER BY d.id`,
     ),
-    countOfTypes: q<[number, string], { n: number }>(`SELECT COUNT(*) AS n FROM devices WHERE corp_id = ? AND type_id ${IN_JSON}`),
-    summary: q<[number, number], { total: number; offline: number }>(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(state = 100), 0) AS offline FROM devices WHERE corp_id = ? AND type_id = ?`,
+    countOfTypes: q<[{ corpId: number; typeIds: string }], { n: number }>(
+      `SELECT COUNT(*) AS n FROM devices WHERE corp_id = @corpId AND type_id ${IN_JSON('typeIds')}`,
+    ),
+    summary: q<[{ corpId: number; typeId: number }], { total: number; offline: number }>(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(state = 100), 0) AS offline FROM devices WHERE corp_id = @corpId AND type_id = @typeId`,
     ),
     insert: q<[NewDevice]>(
       `INSERT INTO devices (corp_id, area_id, type_id, type_code, device_type, product_id, uuid, device_name, name, state,
@@ -241,55 +247,63 @@ export function createStore(db: Db) {
     setClimate: q<[{ id: number; state: number; temperature: number | null; mode: number | null; wind: number | null; at: number }]>(
       'UPDATE devices SET current_state = @state, temperature = @temperature, mode = @mode, wind = @wind, updated_at = @at WHERE id = @id',
     ),
-    settleDue: q<[number]>(
+    settleDue: q<[{ at: number }]>(
       `UPDATE devices SET current_state = motion_target, window_degree = motion_degree, updated_at = motion_until,
          motion_target = NULL, motion_degree = NULL, motion_started_at = NULL, motion_until = NULL
-       WHERE motion_until IS NOT NULL AND motion_until <= ?`,
+       WHERE motion_until IS NOT NULL AND motion_until <= @at`,
     ),
   }
 
   const elements = {
-    ofDevices: q<[string], ElementRow>(`SELECT * FROM device_elements WHERE device_id ${IN_JSON} ORDER BY device_id, order_num, id`),
-    insert: q<[number, number, string, number, number]>(
-      'INSERT INTO device_elements (device_id, ele_adr, name, state, order_num) VALUES (?, ?, ?, ?, ?)',
+    ofDevices: q<[{ deviceIds: string }], ElementRow>(
+      `SELECT * FROM device_elements WHERE device_id ${IN_JSON('deviceIds')} ORDER BY device_id, order_num, id`,
     ),
-    setState: q<[number, number, number]>('UPDATE device_elements SET state = ? WHERE device_id = ? AND ele_adr = ?'),
-    setAllStates: q<[number, number]>('UPDATE device_elements SET state = ? WHERE device_id = ?'),
-    anyLit: q<[number], { lit: number | null }>('SELECT MAX(state) AS lit FROM device_elements WHERE device_id = ?'),
+    insert: q<[{ deviceId: number; eleAdr: number; name: string; state: number; orderNum: number }]>(
+      'INSERT INTO device_elements (device_id, ele_adr, name, state, order_num) VALUES (@deviceId, @eleAdr, @name, @state, @orderNum)',
+    ),
+    setState: q<[{ deviceId: number; eleAdr: number; state: number }]>(
+      'UPDATE device_elements SET state = @state WHERE device_id = @deviceId AND ele_adr = @eleAdr',
+    ),
+    setAllStates: q<[{ deviceId: number; state: number }]>('UPDATE device_elements SET state = @state WHERE device_id = @deviceId'),
+    anyLit: q<[{ deviceId: number }], { lit: number | null }>('SELECT MAX(state) AS lit FROM device_elements WHERE device_id = @deviceId'),
   }
 
   const controls = {
-    ofSpeakers: q<[string], { speaker_id: number; device_id: number }>(
-      `SELECT speaker_id, device_id FROM device_controls WHERE speaker_id ${IN_JSON} ORDER BY speaker_id, order_num`,
+    ofSpeakers: q<[{ speakerIds: string }], { speaker_id: number; device_id: number }>(
+      `SELECT speaker_id, device_id FROM device_controls WHERE speaker_id ${IN_JSON('speakerIds')} ORDER BY speaker_id, order_num`,
     ),
-    insert: q<[number, number, number]>('INSERT INTO device_controls (speaker_id, device_id, order_num) VALUES (?, ?, ?)'),
+    insert: q<[{ speakerId: number; deviceId: number; orderNum: number }]>(
+      'INSERT INTO device_controls (speaker_id, device_id, order_num) VALUES (@speakerId, @deviceId, @orderNum)',
+    ),
   }
 
   const gateways = {
-    insert: q<[number, number, number, number]>('INSERT INTO gateways (device_id, corp_id, gateway_current, created_at) VALUES (?, ?, ?, ?)'),
+    insert: q<[{ deviceId: number; corpId: number; gatewayCurrent: number; at: number }]>(
+      'INSERT INTO gateways (device_id, corp_id, gateway_current, created_at) VALUES (@deviceId, @corpId, @gatewayCurrent, @at)',
+    ),
   }
 
   const deviceTypes = {
     all: q<[], { type_id: number; type_name: string }>('SELECT type_id, type_name FROM device_types ORDER BY type_id'),
-    byId: q<[number], { type_id: number; type_name: string; type_code: string }>('SELECT * FROM device_types WHERE type_id = ?'),
+    byId: q<[{ typeId: number }], { type_id: number; type_name: string; type_code: string }>('SELECT * FROM device_types WHERE type_id = @typeId'),
   }
 
   const SCENE_VIEW = `SELECT s.id, s.corp_id, s.name, s.icon, s.operated_at,
                              (SELECT COUNT(*) FROM scene_devices sd WHERE sd.scene_id = s.id) AS device_count
                         FROM scenes s`
   const scenes = {
-    ofCorp: q<[number], SceneRow>(`${SCENE_VIEW} WHERE s.corp_id = ? ORDER BY s.id`),
-    inCorp: q<[number, number], SceneRow>(`${SCENE_VIEW} WHERE s.id = ? AND s.corp_id = ?`),
-    insert: q<[number, string, string, number, number]>(
-      'INSERT INTO scenes (corp_id, name, icon, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ofCorp: q<[{ corpId: number }], SceneRow>(`${SCENE_VIEW} WHERE s.corp_id = @corpId ORDER BY s.id`),
+    inCorp: q<[{ id: number; corpId: number }], SceneRow>(`${SCENE_VIEW} WHERE s.id = @id AND s.corp_id = @corpId`),
+    insert: q<[{ corpId: number; name: string; icon: string; createdAt: number; updatedAt: number }]>(
+      'INSERT INTO scenes (corp_id, name, icon, created_at, updated_at) VALUES (@corpId, @name, @icon, @createdAt, @updatedAt)',
     ),
-    setOperated: q<[number, number]>('UPDATE scenes SET operated_at = ? WHERE id = ?'),
+    setOperated: q<[{ id: number; at: number }]>('UPDATE scenes SET operated_at = @at WHERE id = @id'),
   }
 
   const sceneDevices = {
-    ofScene: q<[number], SceneDeviceRow>('SELECT * FROM scene_devices WHERE scene_id = ? ORDER BY id'),
-    insert: q<[number, number, number | null, number, number]>(
-      'INSERT INTO scene_devices (scene_id, device_id, ele_adr, preset_state, created_at) VALUES (?, ?, ?, ?, ?)',
+    ofScene: q<[{ sceneId: number }], SceneDeviceRow>('SELECT * FROM scene_devices WHERE scene_id = @sceneId ORDER BY id'),
+    insert: q<[{ sceneId: number; deviceId: number; eleAdr: number | null; presetState: number; at: number }]>(
+      'INSERT INTO scene_devices (scene_id, device_id, ele_adr, preset_state, created_at) VALUES (@sceneId, @deviceId, @eleAdr, @presetState, @at)',
     ),
   }
 
@@ -300,9 +314,13 @@ export function createStore(db: Db) {
        VALUES (@corp_id, @device_id, @area_id, @area_name, @device_name, @ele_adr, @operation_source_id, @operator_id,
          @reason, @name, @type, @windows_operation, @created_at)`,
     ),
-    ofDevice: q<[number, number], ActionLogRow>('SELECT * FROM action_logs WHERE device_id = ? ORDER BY created_at DESC, id DESC LIMIT ?'),
-    ofCorp: q<[number, number], ActionLogRow>('SELECT * FROM action_logs WHERE corp_id = ? ORDER BY created_at DESC, id DESC LIMIT ?'),
-    latest: q<[number], ActionLogRow>('SELECT * FROM action_logs ORDER BY created_at DESC, id DESC LIMIT ?'),
+    ofDevice: q<[{ deviceId: number; limit: number }], ActionLogRow>(
+      'SELECT * FROM action_logs WHERE device_id = @deviceId ORDER BY created_at DESC, id DESC LIMIT @limit',
+    ),
+    ofCorp: q<[{ corpId: number; limit: number }], ActionLogRow>(
+      'SELECT * FROM action_logs WHERE corp_id = @corpId ORDER BY created_at DESC, id DESC LIMIT @limit',
+    ),
+    latest: q<[{ limit: number }], ActionLogRow>('SELECT * FROM action_logs ORDER BY created_at DESC, id DESC LIMIT @limit'),
   }
 
   return {
@@ -326,7 +344,16 @@ export function createStore(db: Db) {
     sceneDevices,
     actionLogs,
     addArea(a: NewArea, now: number): number {
-      const r = areas.insert.run(a.corpId, a.name, a.icon ?? '', a.background ?? '', a.fdefault ?? 0, a.orderNum, now, now)
+      const r = areas.insert.run({
+        corpId: a.corpId,
+        name: a.name,
+        icon: a.icon ?? '',
+        background: a.background ?? '',
+        fdefault: a.fdefault ?? 0,
+        orderNum: a.orderNum,
+        createdAt: now,
+        updatedAt: now,
+      })
       return Number(r.lastInsertRowid)
     },
   }
