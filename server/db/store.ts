@@ -1,7 +1,10 @@
-// Prepared statements over the schema, grouped by record. Business rules live in the services;
-// this module only reads and writes rows.
+// The rows of the schema, and the store: each record's prepared statements (in their own modules, with
+// named parameters) under one name. Business rules live in the services; this only reads and writes rows.
 import type { Db } from './database'
 import { createAppVersionRows } from './app-versions'
+import { createDeviceRows } from './devices'
+import { createHomeRows } from './homes'
+import { createSceneStore } from './scenes'
 import { createMeshRows } from './meshes'
 import { createSessionRows } from './sessions'
 import { createUserRows } from './users'
@@ -146,182 +149,15 @@ export interface ActionLogRow {
 export type NewActionLog = Omit<ActionLogRow, 'id'>
 
 export function createStore(db: Db) {
-  const q = <P extends unknown[] = unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql)
   const users = createUserRows(db)
   const sessions = createSessionRows(db)
   const smsCodes = createSmsCodeRows(db)
   const signInFailures = createSignInFailureRows(db)
   const meshes = createMeshRows(db)
   const appVersions = createAppVersionRows(db)
-
-  const corps = {
-    byId: q<[{ id: number }], CorpRow>('SELECT id, name, address, location, region_code, remark, creator_id FROM corps WHERE id = @id'),
-    insert: q<[{ name: string; creatorId: number; createdAt: number; updatedAt: number }]>(
-      'INSERT INTO corps (name, creator_id, created_at, updated_at) VALUES (@name, @creatorId, @createdAt, @updatedAt)',
-    ),
-    setPlace: q<[{ id: number; address: string; location: string; at: number }]>(
-      'UPDATE corps SET address = @address, location = @location, updated_at = @at WHERE id = @id',
-    ),
-    deleteWithoutMembers: q<[]>('DELETE FROM corps WHERE NOT EXISTS (SELECT 1 FROM corp_members m WHERE m.corp_id = corps.id)'),
-    counts: q<[{ id: number }], { area_count: number; device_count: number; user_count: number }>(
-      `SELECT (SELECT COUNT(*) FROM areas WHERE corp_id = @id) AS area_count,
-              (SELECT COUNT(*) FROM devices WHERE corp_id = @id) AS device_count,
-              (SELECT COUNT(*) FROM corp_members WHERE corp_id = @id) AS user_count`,
-    ),
-  }
-
-  const members = {
-    of: q<[{ corpId: number; userId: number }], { role_id: number }>('SELECT role_id FROM corp_members WHERE corp_id = @corpId AND user_id = @userId'),
-    insert: q<[{ corpId: number; userId: number; roleId: number; invitedBy: number | null; at: number }]>(
-      'INSERT INTO corp_members (corp_id, user_id, role_id, invited_by, joined_at) VALUES (@corpId, @userId, @roleId, @invitedBy, @at)',
-    ),
-    deleteForUser: q<[{ userId: number }]>('DELETE FROM corp_members WHERE user_id = @userId'),
-    membershipsOf: q<[{ userId: number }], MembershipRow>(
-      `SELECT m.corp_id, m.role_id, r.role_name, c.name
-         FROM corp_members m JOIN corps c ON c.id = m.corp_id JOIN roles r ON r.role_id = m.role_id
-        WHERE m.user_id = @userId ORDER BY m.joined_at, m.corp_id`,
-    ),
-    listOf: q<[{ userId: number }], CorpListRow>(
-      `SELECT m.corp_id, m.role_id, r.role_name, c.name,
-              (SELECT COUNT(*) FROM areas a WHERE a.corp_id = c.id) AS area_count,
-              (SELECT COUNT(*) FROM devices d WHERE d.corp_id = c.id) AS device_count
-         FROM corp_members m JOIN corps c ON c.id = m.corp_id JOIN roles r ON r.role_id = m.role_id
-        WHERE m.user_id = @userId ORDER BY m.joined_at, m.corp_id`,
-    ),
-    ofCorp: q<[{ corpId: number }], MemberRow>(
-      `SELECT u.id, u.username, m.role_id, r.role_name, u.profile_photo_preview
-         FROM corp_members m JOIN users u ON u.id = m.user_id JOIN roles r ON r.role_id = m.role_id
-        WHERE m.corp_id = @corpId ORDER BY m.role_id DESC, m.joined_at, u.id`,
-    ),
-  }
-
-  const areas = {
-    insert: q<[{ corpId: number; name: string; icon: string; background: string; fdefault: number; orderNum: number; createdAt: number; updatedAt: number }]>(
-      `INSERT INTO areas (corp_id, name, icon, background, fdefault, order_num, created_at, updated_at)
-       VALUES (@corpId, @name, @icon, @background, @fdefault, @orderNum, @createdAt, @updatedAt)`,
-    ),
-    ofCorp: q<[{ corpId: number }], { id: number; name: string; fdefault: number; order_num: number }>(
-      'SELECT id, name, fdefault, order_num FROM areas WHERE corp_id = @corpId ORDER BY order_num, id',
-    ),
-  }
-
-  const DEVICE_VIEW = `SELECT d.*, a.name AS area_name, a.fdefault AS area_default,
-                              g.state AS gateway_state, g.gateway_mode AS gateway_gateway_mode
-                         FROM devices d JOIN areas a ON a.id = d.area_id LEFT JOIN devices g ON g.id = d.gateway_id`
-  // A list of ids or type ids travels as one JSON parameter, so the statement stays prepared once.
-  const IN_JSON = (name: string) => `IN (SELECT value FROM json_each(@${name}))`
-
-  const devices = {
-    byId: q<[{ id: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.id = @id`),
-    inCorp: q<[{ id: number; corpId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.id = @id AND d.corp_id = @corpId`),
-    ofCorp: q<[{ corpId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = @corpId ORDER BY d.id`),
-    ofCorpType: q<[{ corpId: number; typeId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = @corpId AND d.type_id = @typeId ORDER BY d.id`),
-    ofCorpTypeProduct: q<[{ corpId: number; typeId: number; productId: number }], DeviceView>(
-      `${DEVICE_VIEW} WHERE d.corp_id = @corpId AND d.type_id = @typeId AND d.product_id = @productId ORDER BY d.id`,
-    ),
-    countOfTypes: q<[{ corpId: number; typeIds: string }], { n: number }>(
-      `SELECT COUNT(*) AS n FROM devices WHERE corp_id = @corpId AND type_id ${IN_JSON('typeIds')}`,
-    ),
-    summary: q<[{ corpId: number; typeId: number }], { total: number; offline: number }>(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(state = 100), 0) AS offline FROM devices WHERE corp_id = @corpId AND type_id = @typeId`,
-    ),
-    insert: q<[NewDevice]>(
-      `INSERT INTO devices (corp_id, area_id, type_id, type_code, device_type, product_id, uuid, device_name, name, state,
-         current_state, gateway_id, gateway_mode, ac_brand, temperature, mode, wind, window_degree, window_degree_max,
-         window_degree_percent, child_lock, lamp_display, default_operation, rssi, rain_sensor_exist, rain_sensor, wifi_name,
-         attribute_list, created_at, updated_at)
-       VALUES (@corp_id, @area_id, @type_id, @type_code, @device_type, @product_id, @uuid, @device_name, @name, @state,
-         @current_state, @gateway_id, @gateway_mode, @ac_brand, @temperature, @mode, @wind, @window_degree, @window_degree_max,
-         @window_degree_percent, @child_lock, @lamp_display, @default_operation, @rssi, @rain_sensor_exist, @rain_sensor, @wifi_name,
-         @attribute_list, @created_at, @updated_at)`,
-    ),
-    /** Any command that lands at once also ends a motion under way. */
-    setState: q<[{ id: number; state: number; degree: number | null; at: number }]>(
-      `UPDATE devices SET current_state = @state, window_degree = @degree, updated_at = @at,
-         motion_target = NULL, motion_degree = NULL, motion_started_at = NULL, motion_until = NULL WHERE id = @id`,
-    ),
-    startMotion: q<[{ id: number; moving: number; target: number; degree: number | null; at: number; until: number }]>(
-      `UPDATE devices SET current_state = @moving, motion_target = @target, motion_degree = @degree,
-         motion_started_at = @at, motion_until = @until, updated_at = @at WHERE id = @id`,
-    ),
-    setClimate: q<[{ id: number; state: number; temperature: number | null; mode: number | null; wind: number | null; at: number }]>(
-      'UPDATE devices SET current_state = @state, temperature = @temperature, mode = @mode, wind = @wind, updated_at = @at WHERE id = @id',
-    ),
-    settleDue: q<[{ at: number }]>(
-      `UPDATE devices SET current_state = motion_target, window_degree = motion_degree, updated_at = motion_until,
-         motion_target = NULL, motion_degree = NULL, motion_started_at = NULL, motion_until = NULL
-       WHERE motion_until IS NOT NULL AND motion_until <= @at`,
-    ),
-  }
-
-  const elements = {
-    ofDevices: q<[{ deviceIds: string }], ElementRow>(
-      `SELECT * FROM device_elements WHERE device_id ${IN_JSON('deviceIds')} ORDER BY device_id, order_num, id`,
-    ),
-    insert: q<[{ deviceId: number; eleAdr: number; name: string; state: number; orderNum: number }]>(
-      'INSERT INTO device_elements (device_id, ele_adr, name, state, order_num) VALUES (@deviceId, @eleAdr, @name, @state, @orderNum)',
-    ),
-    setState: q<[{ deviceId: number; eleAdr: number; state: number }]>(
-      'UPDATE device_elements SET state = @state WHERE device_id = @deviceId AND ele_adr = @eleAdr',
-    ),
-    setAllStates: q<[{ deviceId: number; state: number }]>('UPDATE device_elements SET state = @state WHERE device_id = @deviceId'),
-    anyLit: q<[{ deviceId: number }], { lit: number | null }>('SELECT MAX(state) AS lit FROM device_elements WHERE device_id = @deviceId'),
-  }
-
-  const controls = {
-    ofSpeakers: q<[{ speakerIds: string }], { speaker_id: number; device_id: number }>(
-      `SELECT speaker_id, device_id FROM device_controls WHERE speaker_id ${IN_JSON('speakerIds')} ORDER BY speaker_id, order_num`,
-    ),
-    insert: q<[{ speakerId: number; deviceId: number; orderNum: number }]>(
-      'INSERT INTO device_controls (speaker_id, device_id, order_num) VALUES (@speakerId, @deviceId, @orderNum)',
-    ),
-  }
-
-  const gateways = {
-    insert: q<[{ deviceId: number; corpId: number; gatewayCurrent: number; at: number }]>(
-      'INSERT INTO gateways (device_id, corp_id, gateway_current, created_at) VALUES (@deviceId, @corpId, @gatewayCurrent, @at)',
-    ),
-  }
-
-  const deviceTypes = {
-    all: q<[], { type_id: number; type_name: string }>('SELECT type_id, type_name FROM device_types ORDER BY type_id'),
-    byId: q<[{ typeId: number }], { type_id: number; type_name: string; type_code: string }>('SELECT * FROM device_types WHERE type_id = @typeId'),
-  }
-
-  const SCENE_VIEW = `SELECT s.id, s.corp_id, s.name, s.icon, s.operated_at,
-                             (SELECT COUNT(*) FROM scene_devices sd WHERE sd.scene_id = s.id) AS device_count
-                        FROM scenes s`
-  const scenes = {
-    ofCorp: q<[{ corpId: number }], SceneRow>(`${SCENE_VIEW} WHERE s.corp_id = @corpId ORDER BY s.id`),
-    inCorp: q<[{ id: number; corpId: number }], SceneRow>(`${SCENE_VIEW} WHERE s.id = @id AND s.corp_id = @corpId`),
-    insert: q<[{ corpId: number; name: string; icon: string; createdAt: number; updatedAt: number }]>(
-      'INSERT INTO scenes (corp_id, name, icon, created_at, updated_at) VALUES (@corpId, @name, @icon, @createdAt, @updatedAt)',
-    ),
-    setOperated: q<[{ id: number; at: number }]>('UPDATE scenes SET operated_at = @at WHERE id = @id'),
-  }
-
-  const sceneDevices = {
-    ofScene: q<[{ sceneId: number }], SceneDeviceRow>('SELECT * FROM scene_devices WHERE scene_id = @sceneId ORDER BY id'),
-    insert: q<[{ sceneId: number; deviceId: number; eleAdr: number | null; presetState: number; at: number }]>(
-      'INSERT INTO scene_devices (scene_id, device_id, ele_adr, preset_state, created_at) VALUES (@sceneId, @deviceId, @eleAdr, @presetState, @at)',
-    ),
-  }
-
-  const actionLogs = {
-    insert: q<[NewActionLog]>(
-      `INSERT INTO action_logs (corp_id, device_id, area_id, area_name, device_name, ele_adr, operation_source_id, operator_id,
-         reason, name, type, windows_operation, created_at)
-       VALUES (@corp_id, @device_id, @area_id, @area_name, @device_name, @ele_adr, @operation_source_id, @operator_id,
-         @reason, @name, @type, @windows_operation, @created_at)`,
-    ),
-    ofDevice: q<[{ deviceId: number; limit: number }], ActionLogRow>(
-      'SELECT * FROM action_logs WHERE device_id = @deviceId ORDER BY created_at DESC, id DESC LIMIT @limit',
-    ),
-    ofCorp: q<[{ corpId: number; limit: number }], ActionLogRow>(
-      'SELECT * FROM action_logs WHERE corp_id = @corpId ORDER BY created_at DESC, id DESC LIMIT @limit',
-    ),
-    latest: q<[{ limit: number }], ActionLogRow>('SELECT * FROM action_logs ORDER BY created_at DESC, id DESC LIMIT @limit'),
-  }
+  const { corps, members, areas } = createHomeRows(db)
+  const { devices, elements, controls, gateways, deviceTypes } = createDeviceRows(db)
+  const { scenes, sceneDevices, actionLogs } = createSceneStore(db)
 
   return {
     db,
