@@ -24,7 +24,8 @@ export default defineConfig({
           },
         },
       },
-      { resolve: { alias }, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      // Some server tests start the cloud as a process of its own: on a loaded machine that takes a while.
+      { resolve: { alias }, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 30000 } },
       {
         resolve: { alias },
         test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.test.ts'], testTimeout: 180000, hookTimeout: 180000, fileParallelism: false, globalSetup: ['e2e/global-setup.ts'] },
