@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // A file's first test also compiles the page it opens: on a loaded machine that is slow.
+          testTimeout: 20000,
           // Page tests never reach a network: frames and scripts are not loaded.
           environmentOptions: {
             happyDOM: {
