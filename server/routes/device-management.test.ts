@@ -73,7 +73,7 @@ describe('the devices of a home by room', () => {
 
 describe('moving and renaming a device', () => {
   it.each([
-    ['a name alone', () => ({ corpId, id: ids.window, name: '新窗户' }), () => ({ name: '新窗户', areaId: 0 })],
+    ['a name alone', () => ({ corpId, id: ids.window, name: '新窗户' }), () => ({ name: '新窗户', areaId: study })],
     ['a room', () => ({ corpId, id: ids.window, name: '客厅窗户', areaId: study }), () => ({ name: '客厅窗户', areaId: study })],
     ['the default room as 0', () => ({ corpId, id: ids.window, name: '客厅窗户', areaId: 0 }), () => ({ areaId: 0 })],
   ])('should save %s and leave the other fields', async (_label, body, expected) => {
