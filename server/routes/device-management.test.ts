@@ -8,7 +8,6 @@ let bob: LoginAnswer
 let carol: LoginAnswer
 let corpId: number
 let bobCorp: number
-let defaultRoom: number
 let study: number
 let bobRoom: number
 let ids: Record<'gateway' | 'spare' | 'window' | 'meshWindow' | 'switch' | 'speaker' | 'bobWindow', number>
@@ -29,7 +28,6 @@ afterAll(() => cloud.close())
 beforeEach(() => {
   cloud.app.korva.store.db.exec('DELETE FROM devices')
   const { home, room } = furnish(cloud, corpId)
-  defaultRoom = room
   const gateway = home.gateway('主网关', room)
   const spare = home.gateway('备用网关', room)
   home.useGateway(gateway)
