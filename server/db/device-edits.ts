@@ -20,6 +20,12 @@ export function createDeviceEdits(db: Db) {
          state = COALESCE(@state, state), area_id = COALESCE(@area_id, area_id), updated_at = @at
        WHERE id = @id AND corp_id = @corp_id`,
     ),
+    renameElement: db.prepare<[{ deviceId: number; eleAdr: number; name: string }]>(
+      'UPDATE device_elements SET name = @name WHERE device_id = @deviceId AND ele_adr = @eleAdr',
+    ),
+    elementOf: db.prepare<[{ deviceId: number; eleAdr: number }], { id: number }>(
+      'SELECT id FROM device_elements WHERE device_id = @deviceId AND ele_adr = @eleAdr',
+    ),
     /** A room of the home; 0 names its default room. */
     roomOf: db.prepare<[{ corpId: number; areaId: number }], { id: number }>(
       'SELECT id FROM areas WHERE corp_id = @corpId AND (id = @areaId OR (@areaId = 0 AND fdefault = 1))',

@@ -41,7 +41,21 @@ export const deviceRoutes: AreaPlugin = async (app) => {
   )
 
   // Shared with the settings pages' own name for it (Equiment.getEquimentUpdate): one route per path.
-  serve(app, CONTRACT.device.getDeviceEditor, 'user', ({ korva, body }) => ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功'))
+  serve(app, CONTRACT.device.getDeviceEditor, 'user', ({ korva, body, caller }) => {
+    // Renaming a channel is a change to the home's devices; the older edits keep their access.
+    if (body.eleName !== undefined) korva.homes.requireManager(body.corpId, caller.user.id)
+    return ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功')
+  })
+
+  serve(app, CONTRACT.device.getDeviceContact, 'user', ({ korva, body, caller }) => {
+    korva.speakerLinks.setControlList(body.corpId, body.id, body.controlList, caller.user.id)
+    return ok(null, '关联成功')
+  })
+
+  serve(app, CONTRACT.device.getDeviceEnter, 'user', ({ korva, body, caller }) => {
+    korva.speakerLinks.startStudy(body.deviceAudioId, body.deviceId, caller.user.id)
+    return ok(null, '语音录入已开启')
+  })
 
   const commands: [typeof CONTRACT.home.deviceSwitchOn, CommandPath][] = [
     [CONTRACT.home.deviceSwitchOn, 'turnOn'],
