@@ -42,8 +42,7 @@ export const deviceRoutes: AreaPlugin = async (app) => {
 
   // Shared with the settings pages' own name for it (Equiment.getEquimentUpdate): one route per path.
   serve(app, CONTRACT.device.getDeviceEditor, 'user', ({ korva, body, caller }) => {
-    // Renaming a channel is a change to the home's devices; the older edits keep their access.
-    if (body.eleName !== undefined) korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.homes.requireManager(body.corpId, caller.user.id)
     return ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功')
   })
 
@@ -55,6 +54,12 @@ export const deviceRoutes: AreaPlugin = async (app) => {
   serve(app, CONTRACT.device.getDeviceEnter, 'user', ({ korva, body, caller }) => {
     korva.speakerLinks.startStudy(body.deviceAudioId, body.deviceId, caller.user.id)
     return ok(null, '语音录入已开启')
+  })
+
+  serve(app, CONTRACT.device.getDeviceDelete, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.remove(body.corpId, body.id)
+    return ok(null, '删除成功')
   })
 
   const commands: [typeof CONTRACT.home.deviceSwitchOn, CommandPath][] = [

@@ -131,4 +131,19 @@ export class DeviceEdits {
     if (!this.statements.elementOf.get({ deviceId, eleAdr })) throw new ApiError(Code.NotFound, NO_SUCH_ELEMENT)
     return { deviceId, eleAdr, name: String(read.value) }
   }
+
+  /**
+   * Deletes a device of the home. The devices attached to a deleted gateway keep running without
+   * one (their `gatewayId` becomes empty), and a deleted current gateway hands "current" on, so a
+   * home with gateways always has one.
+   */
+  remove(corpId: number, id: number): void {
+    const device = this.devices.inCorp(id, corpId)
+    const { remove, isCurrentGateway, handOnCurrent, db } = this.statements
+    db.transaction(() => {
+      const wasCurrent = isCurrentGateway.get({ id: device.id }) !== undefined
+      remove.run({ id: device.id, corpId: device.corp_id })
+      if (wasCurrent) handOnCurrent.run({ corpId: device.corp_id })
+    })()
+  }
 }
