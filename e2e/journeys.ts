@@ -100,6 +100,10 @@ export interface CloudDevice {
   windowDegree: number | null
   moving: { target: number } | null
   elements: { eleAdr: number; name: string; state: number }[]
+  acBrand: string
+  temperature: number | null
+  mode: number | null
+  wind: number | null
 }
 
 /** A device of a user's homes as the local cloud holds it now (the server's read-only debug routes). */

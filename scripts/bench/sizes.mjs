@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib'
 export const FIRST_SCREEN_JS_AIM_KB = 150
 const FIRST_SCREEN = ['index.html', 'src/pages/empty/index.vue', 'src/pages/login/login.vue']
 const SUB_PACKAGES = ['subPackIndex', 'subPackAutomatic', 'subPackMyinfo']
+/** Parts of a page loaded only with that page, outside its sub-package chunk: the manual brand list. */
+const PAGE_PARTS = [{ page: 'modeHanding', modules: ['src/components/common-list/index.ts', 'src/devices/ac-brand-table.ts'] }]
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
@@ -39,5 +41,16 @@ export function printSizes(outDir) {
     const files = assets.filter((f) => f.startsWith(pkg + '-')).map((f) => `assets/${f}`)
     const label = files.length ? `${kb(sum(files, '.js'))} JS, ${kb(sum(files, '.css'))} CSS` : 'no pages yet'
     console.log(`${pkg} chunk (gzip): ${label}`)
+  }
+
+  const firstScreenFiles = new Set(firstScreen)
+  const isSubPackage = (file) => SUB_PACKAGES.some((pkg) => file.startsWith(`assets/${pkg}-`))
+  for (const { page, modules } of PAGE_PARTS) {
+    const needed = closure(modules).filter((f) => !firstScreenFiles.has(f))
+    const own = needed.filter((f) => !isSubPackage(f))
+    const leaked = modules.filter((m) => manifest[m] && firstScreenFiles.has(manifest[m].file))
+    const shared = needed.filter(isSubPackage).map((f) => f.replace(/^assets\/|-[^-]+$/g, ''))
+    const notes = [leaked.length ? `${leaked.join(', ')} load with the first screen!` : '', shared.length ? `also needs the ${shared.join(', ')} chunk` : ''].filter(Boolean)
+    console.log(`${page} page's own chunks (gzip): ${kb(sum(own, '.js'))} JS, ${kb(sum(own, '.css'))} CSS${notes.length ? ` (${notes.join('; ')})` : ''}`)
   }
 }

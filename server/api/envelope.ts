@@ -27,6 +27,9 @@ export type AnswerCode = (typeof Code)[keyof typeof Code]
 /** The app signs the user out on exactly this text, so it is kept in one place. */
 export const NOT_SIGNED_IN = '未检查到登录信息，请重新登录'
 
+/** A record of the caller's home that is not there: the app shows nothing for exactly this text. */
+export const NO_RECORD = '该条记录不存在'
+
 export class ApiError extends Error {
   constructor(
     readonly code: AnswerCode,

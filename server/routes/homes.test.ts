@@ -42,11 +42,34 @@ describe('a new home', () => {
 describe('home changes', () => {
   it.each([
     ['rename', 'family.getFamilyName', { name: '老家' }, { name: '老家' }],
-    ['move', 'family.getFamilyLocation', { address: '上海市/黄浦区', location: '121.49,31.23' }, { address: '上海市/黄浦区', locationCode: '121.49,31.23' }],
   ])('%s by a manager, refused to a user', async (_label, call, body, after) => {
     expect((await cloud.call(call, { corpId, ...body }, member.token)).code).toBe(403)
     expect((await cloud.call(call, { corpId, ...body }, manager.token)).code).toBe(200)
     expect(await record()).toMatchObject(after)
+  })
+
+  it('places a home without a place for any member, as the home tab does by position, and moves it for a manager only', async () => {
+    const place = (address: string, location: string, token: string) => cloud.call('family.getFamilyLocation', { corpId, address, location }, token)
+    expect(await place('上海市/上海/黄浦', '121.48472,31.23171', member.token)).toMatchObject({ code: 200 })
+    expect(await record()).toMatchObject({ address: '上海市/上海/黄浦', locationCode: '121.48472,31.23171' })
+
+    expect(await place('上海市/徐汇区', '121.44,31.19', member.token)).toMatchObject({ code: 403, message: '当前用户没有权限' })
+    expect(await place('上海市/徐汇区', '121.44,31.19', manager.token)).toMatchObject({ code: 200 })
+    expect(await record()).toMatchObject({ address: '上海市/徐汇区', locationCode: '121.44,31.19' })
+  })
+
+  it.each([
+    ['an address too long', { address: '省'.repeat(65), location: '121.44,31.19' }],
+    ['a location that is no position', { address: '上海市/徐汇区', location: '徐汇' }],
+    ['no location', { address: '上海市/徐汇区' }],
+  ])('refuses a place with %s', async (_label, body) => {
+    expect((await cloud.call('family.getFamilyLocation', { corpId, ...body }, creator.token)).code).toBe(400)
+    expect(await record()).toMatchObject({ address: '', locationCode: '' })
+  })
+
+  it('refuses to place a home of which the caller is no member', async () => {
+    const stranger = await cloud.account('13955550000')
+    expect((await cloud.call('family.getFamilyLocation', { corpId, address: '上海市/徐汇区', location: '121.44,31.19' }, stranger.token)).code).toBe(403)
   })
 
   // Own role across, the member's role down.

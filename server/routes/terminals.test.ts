@@ -33,7 +33,7 @@ describe('a centre controller', () => {
     })
     await cloud.call('info.getEmpowerLogin', { corpId: other.user.corpId, sn: 'KV-CC-2' }, other.token)
     const res = await cloud.call('linkdevice.getLinkSetArea', { corpId: other.user.corpId, sn: 'KV-CC-2', areaList: [kitchen] }, other.token)
-    expect(res).toMatchObject({ code: 404, message: '房间不存在' })
+    expect(res).toMatchObject({ code: 404, message: '该条记录不存在' })
   })
 
   it.each([

@@ -5,7 +5,7 @@ import chineseDays from 'chinese-days'
 import type { Store } from '../db/store'
 import type { AutomationRow, AutomationRows } from '../db/automation-rows'
 import type { AutomationAction, AutomationRecord, AutomationSummary, SensorCondition, TimingCondition } from '../api/records'
-import { ApiError, Code } from '../api/envelope'
+import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import type { Control } from './control'
 import type { Devices } from './devices'
 import { checkTargets, type TargetInput } from './targets'
@@ -13,8 +13,8 @@ import { checkTargets, type TargetInput } from './targets'
 // The calendar ships as CommonJS: Node's ES modules see only its default export.
 const { isHoliday, isWorkday } = chineseDays
 
-export const NO_SUCH_AUTOMATION = '自动化不存在'
-export const NO_SUCH_ACTION = '自动化中没有这个动作'
+export const NO_SUCH_AUTOMATION = NO_RECORD
+export const NO_SUCH_ACTION = NO_RECORD
 
 export const Cycle = { Daily: 0, Holidays: 1, Workdays: 2, Chosen: 3 } as const
 /** The one rain-warning trigger the app sends. */

@@ -2,11 +2,11 @@
 // reach a device at all.
 import type { DeviceView, ElementRow, Store } from '../db/store'
 import type { DeviceRecord, DeviceSummary, DeviceTypeRecord } from '../api/records'
-import { ApiError, Code } from '../api/envelope'
+import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { displayTime } from '../api/time'
 import { attributeWords, DeviceType, GATEWAY_ONLINE, GatewayMode, OFFLINE, talksToCloud } from './device-rules'
 
-export const NO_SUCH_DEVICE = '设备不存在'
+export const NO_SUCH_DEVICE = NO_RECORD
 
 function groupBy<T, K>(items: T[], key: (item: T) => K): Map<K, T[]> {
   const groups = new Map<K, T[]>()

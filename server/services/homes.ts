@@ -2,7 +2,7 @@
 import type { Store } from '../db/store'
 import type { CorpStore } from '../db/corps'
 import { Role, type HomeListEntry, type HomeNameEntry, type HomeRecord } from '../api/records'
-import { ApiError, Code } from '../api/envelope'
+import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { DEFAULT_ROOM_NAME } from './accounts'
 
 export const NO_RIGHT = '当前用户没有权限'
@@ -63,8 +63,12 @@ export class Homes {
     this.corps.rename.run({ id: corpId, name: trimmed, at: this.now() })
   }
 
+  /**
+   * Any member gives a home without a place its first one (the home tab finds it by the phone's
+   * position); moving a placed home needs a manager.
+   */
   setLocation(corpId: number, userId: number, address: string, location: string): void {
-    this.requireManager(corpId, userId)
+    if (this.store.corps.byId.get(corpId)?.address) this.requireManager(corpId, userId)
     this.store.corps.setPlace.run(address, location, this.now(), corpId)
   }
 
@@ -72,7 +76,7 @@ export class Homes {
   removeMember(corpId: number, callerId: number, userId: number): void {
     const own = this.roleOf(corpId, callerId)
     const theirs = this.roleOf(corpId, userId)
-    if (theirs === 0) throw new ApiError(Code.NotFound, '该成员不在此家庭中')
+    if (theirs === 0) throw new ApiError(Code.NotFound, NO_RECORD)
     if (userId === callerId) throw new ApiError(Code.Forbidden, '不能删除自己')
     if (theirs >= Role.Creator) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除创建者')
     if (own < Role.Manager) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除成员')

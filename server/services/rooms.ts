@@ -3,7 +3,7 @@
 import type { Store } from '../db/store'
 import type { AreaRow, RoomStore } from '../db/rooms'
 import type { RoomBackground, RoomRecord } from '../api/records'
-import { ApiError, Code } from '../api/envelope'
+import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import type { Devices } from './devices'
 
 export const DEFAULT_ROOM_ID = 0
@@ -31,7 +31,7 @@ export interface RoomChange {
   background: string
 }
 
-export const NO_SUCH_ROOM = '房间不存在'
+export const NO_SUCH_ROOM = NO_RECORD
 
 export class Rooms {
   constructor(

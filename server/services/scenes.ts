@@ -3,14 +3,14 @@
 import type { SceneRow, Store } from '../db/store'
 import type { SceneRows } from '../db/scene-rows'
 import type { SceneDetails, SceneDeviceRow, SceneRecord } from '../api/records'
-import { ApiError, Code } from '../api/envelope'
+import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { displayTime } from '../api/time'
 import type { Control } from './control'
 import type { Devices } from './devices'
 import { checkTargets, type TargetInput } from './targets'
 
-export const NO_SUCH_SCENE = '场景不存在'
-export const NO_SUCH_ROW = '场景中没有这个设备'
+export const NO_SUCH_SCENE = NO_RECORD
+export const NO_SUCH_ROW = NO_RECORD
 
 export interface SceneItem extends TargetInput {
   /** The row the item keeps; absent for a new row. */

@@ -1,7 +1,7 @@
 // Centre controllers: authorised into one home by a manager, named, and given rooms of that home.
 import type { CorpStore, TerminalRow } from '../db/corps'
 import type { Store } from '../db/store'
-import { ApiError, Code } from '../api/envelope'
+import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import type { Homes } from './homes'
 import type { Rooms } from './rooms'
 
@@ -28,7 +28,7 @@ export class Terminals {
   /** The controller, when it is authorised for that home. */
   ofCorp(corpId: number, sn: string): TerminalRow {
     const t = this.corps.terminalBySn.get({ sn })
-    if (!t || t.corp_id !== corpId) throw new ApiError(Code.NotFound, '该中控屏未授权到此家庭')
+    if (!t || t.corp_id !== corpId) throw new ApiError(Code.NotFound, NO_RECORD)
     return t
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { feedbackLog, toastTexts } from '@/platform/feedback'
+import { toastTexts } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { stackRoutes } from '@/test/kit'
-import { apiBaseUrl, INVALID_ANSWER_TOAST } from './request'
+import { apiBaseUrl } from './request'
 import { uploadToCloud } from './upload'
 
 function stubFetch(respond: () => Response | Promise<Response>): { url: string; init: RequestInit }[] {
@@ -52,13 +52,16 @@ describe('direct uploads', () => {
     expect(stackRoutes()).toEqual([])
   })
 
+  // The avatar and room-picture pages each tell their own failure text.
   it.each([
-    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>413 Request Entity Too Large</html>', { status: 413 })), INVALID_ANSWER_TOAST],
-    ['an empty answer', () => Promise.resolve(new Response('')), INVALID_ANSWER_TOAST],
+    ['an answer that is not JSON', () => Promise.resolve(new Response('<html>413 Request Entity Too Large</html>', { status: 413 })), 'uploadFile:fail invalid answer'],
+    ['an empty answer', () => Promise.resolve(new Response('')), 'uploadFile:fail invalid answer'],
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败，请检查网络后重试'],
-  ])('should toast %s and reject', async (_label, respond, toast) => {
+  ])('should reject %s silently, never signing out', async (_label, respond, errMsg) => {
+    setStorageSync('token', 'tk-9')
     stubFetch(respond)
-    await expect(uploadToCloud('/api/v1/user/update/photo', picture())).rejects.toEqual({ errMsg: expect.any(String) })
-    expect(feedbackLog.filter((e) => e.kind === 'toast')).toEqual([{ kind: 'toast', title: toast, icon: 'none', duration: 3000, position: 'center' }])
+    await expect(uploadToCloud('/api/v1/user/update/photo', picture())).rejects.toEqual({ errMsg })
+    expect(toastTexts()).toEqual([])
+    expect(getStorageSync('token')).toBe('tk-9')
   })
 })

@@ -1,9 +1,10 @@
 // The common form of the direct multipart uploads (avatar, room picture): they bypass the answer
 // rules of the request layer but share its base address and header fields.
-import { showToast } from '@/platform/feedback'
 import { DEFAULT_TIMEOUT, uploadFile, type TransportError } from '@/platform/http'
-import { apiBaseUrl, cloudHeader, INVALID_ANSWER_TOAST, isApiAnswer, TOAST_MS } from './request'
+import { apiBaseUrl, cloudHeader, isApiAnswer } from './request'
 import type { ApiAnswer } from './types'
+
+const INVALID_ANSWER = 'uploadFile:fail invalid answer'
 
 export interface CloudUploadOptions {
   /** Extra form fields beside "file"; a record is sent as its JSON text. */
@@ -11,15 +12,15 @@ export interface CloudUploadOptions {
   fileName?: string
 }
 
-function fail(errMsg: string, title: string): never {
-  showToast({ title, icon: 'none', duration: TOAST_MS })
+function fail(errMsg: string): never {
   throw { errMsg } satisfies TransportError
 }
 
 /**
  * Posts `file` in the form field "file" to `apiBaseUrl` + `path` (a path under "/api/v1/", with any
  * query the caller needs) and resolves with the parsed answer. No answer rule applies: the caller
- * reads `data`. Transport failures and answers that are not JSON are toasted and reject.
+ * reads `data`. Transport failures and answers that are not JSON reject; nothing is shown, so each
+ * caller tells its own failure.
  *
  * The browser writes the multipart content type itself (with its boundary), so no caller sets one.
  */
@@ -42,14 +43,14 @@ export async function uploadToCloud<T = unknown>(path: string, file: Blob, optio
     text = response.data
   } catch (error) {
     const errMsg = (error as Partial<TransportError> | null)?.errMsg || 'uploadFile:fail'
-    fail(errMsg, errMsg)
+    fail(errMsg)
   }
   let body: unknown
   try {
     body = JSON.parse(text)
   } catch {
-    fail('uploadFile:fail invalid answer', INVALID_ANSWER_TOAST)
+    fail(INVALID_ANSWER)
   }
-  if (!isApiAnswer(body)) fail('uploadFile:fail invalid answer', INVALID_ANSWER_TOAST)
+  if (!isApiAnswer(body)) fail(INVALID_ANSWER)
   return body as ApiAnswer<T>
 }

@@ -161,11 +161,13 @@ describe('launch check', () => {
     expect(dialog() ? buttons() : null).toEqual(shown)
   })
 
-  it('should stay quiet on an answer without data or with an error code', async () => {
+  it('should stay quiet on an answer without data, whatever its code, and read the data of any code', async () => {
     await launchCheck(offer(null))
     expect(dialog()).toBeNull()
-    await launchCheck(offer({ versionNumber: '9.9.9', forceUpdate: 0, content: '', url: PACKAGE_URL }, 500))
+    await launchCheck(offer(null, 500))
     expect(dialog()).toBeNull()
+    await launchCheck(offer({ versionNumber: '9.9.9', forceUpdate: 0, content: '', url: PACKAGE_URL }, 500))
+    expect(dialog()).not.toBeNull()
   })
 })
 

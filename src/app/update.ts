@@ -207,7 +207,8 @@ export async function updateNow(answer: VersionAnswer): Promise<void> {
 function onVersionAnswer(res: ApiResponse<AppVersionInfo>): void {
   const answer = res.data
   const info = answer.data
-  if (answer.code !== 200 || !info) return
+  // Only an answer without data ends the check; the request layer has shown any error's message.
+  if (!info) return
   // A forced update cannot be postponed, so a postponement of the same version does not hide it.
   if (!info.forceUpdate && info.versionNumber === readStored('version')) return
   if (compareVersions(info.versionNumber, getSystemInfoSync().appVersion) > 0) getDialog(info.forceUpdate, answer)

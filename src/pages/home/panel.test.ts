@@ -62,13 +62,6 @@ describe('home tab: kinds and rows', () => {
     ])
   })
 
-  it('should grey the name of an offline row', async () => {
-    await openIn(house({ windows: [cloudWindow(1), cloudWindow(2, { state: 100 })] }))
-
-    const greyed = topPage().findAll('.home-my-device__row-name--offline').map((el) => el.text())
-    expect(greyed).toEqual(['云窗2'])
-  })
-
   it('should give every channel of every switch its own row, in order, and count the switches', async () => {
     await openIn(house({ switches: [meshSwitch(5, ['客厅灯', '餐厅灯']), meshSwitch(6, ['主卧', '次卧', '书房'])] }))
 

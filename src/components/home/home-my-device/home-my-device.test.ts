@@ -31,6 +31,31 @@ async function rock(wrapper: VueWrapper, index: number, end: 'left' | 'right'): 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+describe('home-my-device: rows', () => {
+  const rows = [
+    { id: 1, name: '云窗1', corpId: 3, areaId: 11, typeId: 1, productId: 1, state: 0 },
+    { id: 2, name: '云窗2', corpId: 3, areaId: 11, typeId: 1, productId: 1, state: 100 },
+  ]
+
+  it.each([
+    { label: 'greys an offline name in the view without tabs', typeList: [], greyed: ['云窗2'] },
+    { label: 'greys nothing under a tab', typeList: TABS, greyed: [] },
+  ])('$label', ({ typeList, greyed }) => {
+    const wrapper = panel({ deviceList: rows, typeList })
+
+    expect(wrapper.findAll('.home-my-device__row-name').map((el) => el.text())).toEqual(['云窗1', '云窗2'])
+    expect(wrapper.findAll('.home-my-device__row-name--offline').map((el) => el.text())).toEqual(greyed)
+  })
+
+  it('should show an empty list as nothing but its header', () => {
+    const wrapper = panel({ deviceList: [], typeList: [] })
+
+    expect(wrapper.find('.home-my-device__counts').exists()).toBe(true)
+    expect(wrapper.find('.home-my-device__rows').text()).toBe('')
+    expect(wrapper.find('.home-my-device__list').text()).not.toContain('暂无')
+  })
+})
+
 describe('home-my-device: the whole-house card', () => {
   it('should raise on and off, dropping a tap within 2000 ms of the last one', async () => {
     const wrapper = panel({ typeState: false })
