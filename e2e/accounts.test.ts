@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { hasBrowser, openPhone, storageValue, type Phone } from './browser'
+import { hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
 import { acceptMeshPrompt, awaitCode, pageOf, signInWithCode, signInWithPassword, waitForRoute } from './journeys'
 
 const DEMO_PHONE = '13800000000'
@@ -101,7 +101,7 @@ describe.skipIf(!hasBrowser)('accounts against the local cloud', () => {
       if (req.url().includes('/kvapi-c/api/v1/auth/login')) sent.push(req.headers())
     })
     await signInWithPassword(page, DEMO_PHONE, 'Wrong2027x')
-    await page.getByText('密码错误').first().waitFor({ timeout: 10000 })
+    await toastShown(page, '密码错误')
     expect(sent[0]).toMatchObject({ 'content-type': 'application/json', client: 'c-app' })
     expect(sent[0].authorization).toBeUndefined()
     expect(await storageValue(page, 'token')).toBeNull()
@@ -111,7 +111,7 @@ describe.skipIf(!hasBrowser)('accounts against the local cloud', () => {
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('forged-token')))
     await page.reload()
     await waitForRoute(page, 'pages/home/home')
-    await page.getByText('已退出登录，请重新登录').waitFor({ timeout: 15000 })
+    await toastShown(page, '已退出登录，请重新登录')
     await waitForRoute(page, 'pages/login/login')
     expect(await storageValue(page, 'token')).toBeNull()
   })

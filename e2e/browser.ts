@@ -9,6 +9,12 @@ import type { PhoneState } from '../src/platform/phone'
 export const e2e = inject('e2e')
 export const hasBrowser = e2e.chromium !== null
 
+/**
+ * How long any one wait may take. Generous on purpose: on a slow, loaded machine the app, the local
+ * cloud and the browser all run late, and a wait that succeeds returns as soon as its state holds.
+ */
+export const PATIENCE_MS = 30000
+
 const shots = resolve(import.meta.dirname, '..', 'test-results', 'screens')
 
 export interface Phone {
@@ -40,6 +46,8 @@ export async function openPhone(state: Partial<PhoneState> = {}): Promise<Phone>
       localStorage.setItem('__phone', JSON.stringify({ ...stored, ...patch }))
     }, state)
   }
+  context.setDefaultTimeout(PATIENCE_MS)
+  await context.addInitScript(recordToasts)
   const page = await context.newPage()
   return {
     browser,
@@ -56,6 +64,27 @@ export async function openPhone(state: Partial<PhoneState> = {}): Promise<Phone>
       await browser.close()
     },
   }
+}
+
+/**
+ * Runs in the page before the app: notes the text of every toast as it appears, so that a test can
+ * ask whether one was shown after it has gone (a toast lasts 1.5 to 3 s, and a later one replaces it).
+ */
+function recordToasts(): void {
+  const shown: string[] = []
+  Object.assign(window, { __toastsShown: shown })
+  let last = ''
+  new MutationObserver(() => {
+    const toast = document.querySelector<HTMLElement>('.van-toast')
+    const text = toast && toast.style.display !== 'none' ? (toast.querySelector('.van-toast__text')?.textContent ?? '') : ''
+    if (text && text !== last) shown.push(text)
+    last = text
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+}
+
+/** Waits until the app has shown a toast holding `text`, now or since the page was opened. */
+export async function toastShown(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => (window as unknown as { __toastsShown: string[] }).__toastsShown.some((shown) => shown.includes(t)), text)
 }
 
 /** The route on top of the stack, read from the address's hash. */

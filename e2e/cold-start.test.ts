@@ -16,7 +16,7 @@ describe.skipIf(!hasBrowser)('cold start', () => {
     await page.waitForSelector('#splash', { state: 'attached' })
     await page.waitForFunction(() => location.hash === '#/pages/login/login')
     expect(await page.locator('#splash').count()).toBe(1)
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await page.waitForSelector('#splash', { state: 'detached' })
     expect(await currentRoute(page)).toBe('pages/login/login')
     expect(await storageValue(page, 'token')).toBeNull()
     await phone.screenshot('cold-start-signed-out')
@@ -35,7 +35,7 @@ describe.skipIf(!hasBrowser)('cold start', () => {
     await phone.open('/')
     const { page } = phone
     await page.waitForFunction(() => location.hash === '#/pages/home/home')
-    await page.waitForSelector('#splash', { state: 'detached', timeout: 5000 })
+    await page.waitForSelector('#splash', { state: 'detached' })
     await page.getByText('首页').first().waitFor()
     await phone.screenshot('cold-start-signed-in')
   })

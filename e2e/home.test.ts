@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { hasBrowser, openPhone, storageValue, type Phone } from './browser'
+import { hasBrowser, openPhone, PATIENCE_MS, storageValue, toastShown, type Phone } from './browser'
 import { acceptMeshPrompt, cloudDevice, cloudLogs, pageOf, signInByApi, signInWithPassword, waitForRoute } from './journeys'
 
 const DEMO = '13800000000'
@@ -27,7 +27,7 @@ async function command(page: Page, name: string, button: '开' | '关'): Promise
 }
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  const end = Date.now() + 10000
+  const end = Date.now() + PATIENCE_MS
   for (;;) {
     const value = await read()
     if (ok(value)) return value
@@ -60,7 +60,7 @@ describe.skipIf(!hasBrowser)('the home tab against the local cloud', () => {
     // A cloud window opener: confirmation, 2000 ms debounce, then the cloud moves it.
     await row(page, '客厅窗户').waitFor()
     await command(page, '客厅窗户', '开')
-    await page.getByText('开启成功').waitFor({ timeout: 6000 })
+    await toastShown(page, '开启成功')
     await until(() => cloudDevice(DEMO, '客厅窗户'), (d) => d.currentState === 3 || d.moving?.target === 3, 'the cloud window opener opens')
 
     // A switch channel over the mesh: off, then on again, each followed by its action log.
@@ -90,8 +90,8 @@ describe.skipIf(!hasBrowser)('the home tab against the local cloud', () => {
     // A scene from the strip: the cloud applies its device states.
     // "离家模式" turns off the channel that was just turned on.
     await home(page).locator('.home-my-scene__card', { hasText: '离家模式' }).getByText('立即执行').click()
-    await page.getByText('执行完成').waitFor({ timeout: 6000 })
     await until(() => cloudDevice(DEMO, '客厅开关'), (d) => d.elements[0].state === 0 && d.elements[1].state === 0, 'the scene turns the lights off')
+    await toastShown(page, '执行完成')
     await phone.screenshot('home-main-road')
   })
 })

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { e2e } from './browser'
+import { e2e, PATIENCE_MS } from './browser'
 
 /** The newest code the local cloud "sent" to a phone, read from its outbox file. */
 export function latestCode(phone: string): string {
@@ -17,7 +17,7 @@ export function latestCode(phone: string): string {
 
 /** Waits for the outbox to hold a code for the phone newer than `before`. */
 export async function awaitCode(phone: string, before?: string): Promise<string> {
-  const until = Date.now() + 10000
+  const until = Date.now() + PATIENCE_MS
   while (Date.now() < until) {
     try {
       const code = latestCode(phone)
@@ -31,7 +31,7 @@ export async function awaitCode(phone: string, before?: string): Promise<string>
 }
 
 export async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => location.hash === `#/${r}`, route, { timeout: 15000 })
+  await page.waitForFunction((r) => location.hash === `#/${r}`, route, { timeout: PATIENCE_MS })
 }
 
 /** The route's page element, the one on top of the stack. */
@@ -42,7 +42,7 @@ export function pageOf(page: Page, route: string) {
 /** Answers the mesh-sync prompt that follows a sign-in on Android. */
 export async function acceptMeshPrompt(page: Page): Promise<void> {
   const dialog = page.locator('.van-dialog').filter({ hasText: '请允许开启位置信息权限' })
-  await dialog.waitFor({ timeout: 10000 })
+  await dialog.waitFor()
   await dialog.getByRole('button', { name: '确定' }).click()
 }
 

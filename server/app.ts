@@ -21,6 +21,7 @@ import { registerRainSensor } from './standins/rain'
 import { roomRoutes } from './routes/rooms'
 import { homeRoutes } from './routes/homes'
 import { terminalRoutes } from './routes/terminals'
+import { onboardingRoutes } from './routes/onboarding'
 import { registerPictures, ROOM_PHOTO_PATH } from './routes/pictures'
 import { registerInvitations } from './routes/invitations'
 import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY, registerMaps } from './standins/maps'
@@ -93,6 +94,7 @@ const ROUTES: readonly RouteDef[] = [
   ...roomRoutes,
   ...homeRoutes,
   ...terminalRoutes,
+  ...onboardingRoutes,
 ]
 
 /** Every path of the catalogue that has no handler yet takes a body of this shape. */

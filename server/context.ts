@@ -26,6 +26,8 @@ import { Rooms } from './services/rooms'
 import { Pictures } from './services/pictures'
 import { Invitations } from './services/invitations'
 import { Terminals } from './services/terminals'
+import { createOnboardingStore } from './db/onboarding'
+import { Onboarding } from './services/onboarding'
 
 export const DATABASE_FILE = 'korva.sqlite'
 /** How long a cloud window opener takes to open or close, unless a setting says otherwise. */
@@ -60,6 +62,7 @@ export interface Korva {
   pictures: Pictures
   invitations: Invitations
   terminals: Terminals
+  onboarding: Onboarding
 }
 
 export interface ContextOptions {
@@ -111,5 +114,6 @@ export function createKorva(o: ContextOptions): Korva {
     pictures: new Pictures(roomStore, o.now, o.dataDir),
     invitations: new Invitations(store, corpStore, accounts, o.now),
     terminals: new Terminals(store, corpStore, homes, rooms, o.now),
+    onboarding: new Onboarding(store, createOnboardingStore(store.db), roomStore, o.now),
   }
 }

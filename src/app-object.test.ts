@@ -115,7 +115,7 @@ describe('invitation page', () => {
 
   it.each([
     ['its query parameter "keys"', () => pageUrl('pages/webview/invite', { keys: KEY })],
-    ['"option" when it came without one', () => (setStorageSync('option', KEY), '/pages/webview/invite')],
+    ['"option" when it came without one', () => (setStorageSync('option', KEY), pageUrl('pages/webview/invite'))],
   ])('should show the invitation web page with the key from %s, encoded once', async (_label, address) => {
     const w = await openPage(address())
     expect(frameSrc()).toBe(ADDRESS + encodeURIComponent(KEY))

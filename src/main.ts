@@ -8,6 +8,7 @@ import { App } from './app-object'
 import { onVisibilityChange } from './app/foreground'
 import { reLaunch } from './app/host'
 import { ROUTES } from './app/route-table'
+import { pageUrl } from './app/url'
 import { $emit } from './platform/events'
 import { phone } from './platform/phone'
 import { setGlobalEventSink } from './native/gateway-module'
@@ -25,7 +26,7 @@ app.use(createPinia())
 app.mount('#app')
 
 const entry = ROUTES.find((r) => r.entry)!
-void reLaunch({ url: '/' + entry.path })
+void reLaunch({ url: pageUrl(entry.path) })
 App.onLaunch()
 App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query })
 

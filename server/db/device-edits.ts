@@ -7,14 +7,22 @@ export interface DeviceEditParams {
   id: number
   corp_id: number
   ac_brand: string | null
+  name: string | null
+  state: number | null
+  area_id: number | null
   at: number
 }
 
 export function createDeviceEdits(db: Db) {
   return {
     update: db.prepare<[DeviceEditParams]>(
-      `UPDATE devices SET ac_brand = COALESCE(@ac_brand, ac_brand), updated_at = @at
+      `UPDATE devices SET ac_brand = COALESCE(@ac_brand, ac_brand), name = COALESCE(@name, name),
+         state = COALESCE(@state, state), area_id = COALESCE(@area_id, area_id), updated_at = @at
        WHERE id = @id AND corp_id = @corp_id`,
+    ),
+    /** A room of the home; 0 names its default room. */
+    roomOf: db.prepare<[{ corpId: number; areaId: number }], { id: number }>(
+      'SELECT id FROM areas WHERE corp_id = @corpId AND (id = @areaId OR (@areaId = 0 AND fdefault = 1))',
     ),
   }
 }

@@ -367,9 +367,27 @@ CREATE INDEX automation_timings_by_automation ON automation_timings(automation_i
 CREATE INDEX automation_sensors_by_automation ON automation_sensors(automation_id);
 `
 
+// The catalogue of products a home can add, and the common device names offered when naming one.
+const V5 = /* sql */ `
+INSERT INTO products (product_id, type_id, name, description, attribute_list, order_num) VALUES
+  (1, 1, 'Wi-Fi窗户', '通过家中Wi-Fi连接云端的智能开窗器。添加前请确认手机已连接2.4G Wi-Fi，并长按设备配网键5秒，指示灯快闪后进入配网状态。', '["jiaodu"]', 1),
+  (2, 1, '蓝牙窗户', '通过蓝牙Mesh组网的智能开窗器。添加前请打开手机蓝牙，给设备通电，指示灯慢闪即可被扫描到。', '["jiaodu"]', 2),
+  (5, 4, '红外空调伴侣', '通过红外遥控家中空调的蓝牙Mesh设备。请将设备放在空调附近并通电，指示灯慢闪即可被扫描到。', '[]', 1),
+  (10, 5, '单控开关', '一路蓝牙Mesh墙壁开关。通电后长按按键5秒，指示灯慢闪即可被扫描到。', '[]', 1),
+  (11, 5, '双控开关', '两路蓝牙Mesh墙壁开关。通电后长按任一按键5秒，指示灯慢闪即可被扫描到。', '[]', 2),
+  (6, 5, '三控开关', '三路蓝牙Mesh墙壁开关。通电后长按任一按键5秒，指示灯慢闪即可被扫描到。', '[]', 3),
+  (8, 7, '智能网关', '连接蓝牙Mesh设备与云端的网关。可不配网直接使用，也可连接家中Wi-Fi，在外远程控制设备。', '[]', 1),
+  (12, 3, '智能灯', '蓝牙Mesh灯光。', '[]', 1),
+  (4, 2, '智能音箱', '可语音控制窗户的Wi-Fi音箱。', '[]', 1);
+INSERT INTO common_names (kind, name, order_num) VALUES
+  ('device', '窗户', 0), ('device', '空调', 1), ('device', '开关', 2), ('device', '网关', 3),
+  ('device', '主卧窗', 4), ('device', '客厅窗', 5), ('device', '书房窗', 6), ('device', '厨房窗', 7), ('device', '阳台窗', 8);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
+  { version: 5, name: 'product catalogue and common device names', sql: V5 },
 ]

@@ -110,7 +110,10 @@ export const deviceRoutes = [
   route<DeviceEditBody>({
     path: pathOf('device.getDeviceEditor'),
     access: 'user',
-    body: object({ corpId, id, typeId, acBrand: integerOrText }, ['corpId', 'id']),
+    body: object(
+      { corpId, id, typeId, acBrand: integerOrText, name: text(64), state: { type: 'integer', enum: [0, 100] }, areaId: { type: 'integer', minimum: 0 } },
+      ['corpId', 'id'],
+    ),
     handler: ({ korva, body }) => ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功'),
   }),
 

@@ -5,7 +5,8 @@ import { ApiError, Code } from '../api/envelope'
 import type { DeviceEditParams, DeviceEditStatements } from '../db/device-edits'
 import type { DeviceView } from '../db/store'
 import type { Devices } from './devices'
-import { DeviceType } from './device-rules'
+import { DeviceType, OFFLINE } from './device-rules'
+import { NO_SUCH_ROOM } from './rooms'
 
 /** The brands the remote's table numbers. */
 export const AC_BRAND_RANGE = { min: 1, max: 274 } as const
@@ -14,22 +15,29 @@ export const NOTHING_TO_CHANGE = '没有需要修改的内容'
 export const BAD_AC_BRAND = `空调品牌编号应为 ${AC_BRAND_RANGE.min} 到 ${AC_BRAND_RANGE.max} 的整数`
 export const NOT_AN_AC = '该设备不是空调，不能设置空调品牌'
 export const WRONG_KIND = '设备类型与该设备不符'
+export const BAD_NAME = '设备名称应为1到16个字符'
+export const NAME_LENGTH = { min: 1, max: 16 } as const
 
 export interface DeviceEditBody {
   corpId: number
   id: number
   typeId?: number
   acBrand?: number | string
+  name?: string
+  /** 0 online, 100 offline: a new gateway's state as its naming page sets it. */
+  state?: 0 | 100
+  /** A room of the home; 0 is its default room. */
+  areaId?: number
 }
 
-type Columns = Omit<DeviceEditParams, 'id' | 'corp_id' | 'at'>
+type Columns = Omit<DeviceEditParams, 'id' | 'corp_id' | 'at' | 'area_id'>
 
 interface EditableField<K extends keyof DeviceEditBody> {
   field: K
   kinds: readonly number[]
   wrongKind: string
   /** The column's new value, or an error message. */
-  read(value: NonNullable<DeviceEditBody[K]>): { column: keyof Columns; value: string } | string
+  read(value: NonNullable<DeviceEditBody[K]>): { column: keyof Columns; value: string | number } | string
 }
 
 /** A whole number, given as a number or as its digits. */
@@ -49,7 +57,28 @@ const acBrand: EditableField<'acBrand'> = {
   },
 }
 
-const EDITABLE = [acBrand] as const
+const EVERY_KIND: readonly number[] = Object.values(DeviceType)
+
+const name: EditableField<'name'> = {
+  field: 'name',
+  kinds: EVERY_KIND,
+  wrongKind: WRONG_KIND,
+  read(value) {
+    const text = value.trim()
+    const length = [...text].length
+    if (length < NAME_LENGTH.min || length > NAME_LENGTH.max) return BAD_NAME
+    return { column: 'name', value: text }
+  },
+}
+
+const state: EditableField<'state'> = {
+  field: 'state',
+  kinds: EVERY_KIND,
+  wrongKind: WRONG_KIND,
+  read: (value) => ({ column: 'state', value: value === OFFLINE ? OFFLINE : 0 }),
+}
+
+const EDITABLE: readonly EditableField<'acBrand' | 'name' | 'state'>[] = [acBrand, name, state]
 
 export class DeviceEdits {
   constructor(
@@ -62,7 +91,7 @@ export class DeviceEdits {
   update(body: DeviceEditBody): DeviceView {
     const device = this.devices.inCorp(body.id, body.corpId)
     if (body.typeId !== undefined && body.typeId !== device.type_id) throw new ApiError(Code.Refused, WRONG_KIND)
-    const columns: Columns = { ac_brand: null }
+    const columns: Columns = { ac_brand: null, name: null, state: null }
     let changes = 0
     for (const rule of EDITABLE) {
       const value = body[rule.field]
@@ -70,11 +99,18 @@ export class DeviceEdits {
       if (!rule.kinds.includes(device.type_id)) throw new ApiError(Code.Refused, rule.wrongKind)
       const read = rule.read(value)
       if (typeof read === 'string') throw new ApiError(Code.BadRequest, read)
-      columns[read.column] = read.value
+      ;(columns as Record<keyof Columns, string | number | null>)[read.column] = read.value
+      changes++
+    }
+    let areaId: number | null = null
+    if (body.areaId !== undefined) {
+      const room = this.statements.roomOf.get({ corpId: device.corp_id, areaId: body.areaId })
+      if (!room) throw new ApiError(Code.NotFound, NO_SUCH_ROOM)
+      areaId = room.id
       changes++
     }
     if (changes === 0) throw new ApiError(Code.BadRequest, NOTHING_TO_CHANGE)
-    this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...columns })
+    this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...columns, area_id: areaId })
     return this.devices.inCorp(device.id, device.corp_id)
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getCurrentPages, hostState, navigateBack, navigateTo, redirectTo, reLaunch, switchTab, systemBack } from './host'
 import { exposePageFields, onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
-import { pageUrl, parsePageUrl } from './url'
+import { pageUrl, parsePageUrl, type PageAddress } from './url'
 import { ROUTES, TABS, packageOf } from './route-table'
 import * as pages from './pages'
 import { flush, mountHost, stackRoutes, topRoute } from '@/test/kit'
@@ -33,7 +33,7 @@ describe('page addresses', () => {
     ['a name with escapes already in it', { name: '%E5%AE%B6 %zz', id: 8 }],
     ['unicode and spaces', { name: '客厅 灯 + 窗', id: 9 }],
   ])('should carry a record with %s through one encode and one decode', (_label, record) => {
-    const { path, query } = parsePageUrl(pageUrl('/subPackMyinfo/pages/equipment/devicedetails', { key: record, corpId: 12 }))
+    const { path, query } = parsePageUrl(pageUrl('subPackMyinfo/pages/equipment/devicedetails', { key: record, corpId: 12 }))
     expect(path).toBe('subPackMyinfo/pages/equipment/devicedetails')
     expect(JSON.parse(query.key)).toEqual(record)
     expect(query.corpId).toBe('12')
@@ -108,7 +108,7 @@ describe('navigation stack', () => {
     withProbes([])
     mountHost()
     await reLaunch({ url: '/pages/login/login' })
-    for (const p of ['pages/login/register', 'pages/login/forgetPass', 'pages/login/setPass']) await navigateTo({ url: '/' + p })
+    for (const p of ['pages/login/register', 'pages/login/forgetPass', 'pages/login/setPass'] as const) await navigateTo({ url: pageUrl(p) })
     await navigateBack({ delta: 2 })
     expect(stackRoutes()).toEqual(['pages/login/login', 'pages/login/register'])
     await navigateBack({ delta: 9 })
@@ -131,7 +131,7 @@ describe('navigation stack', () => {
   it('should refuse unknown routes and tab pages where they cannot go', async () => {
     withProbes([])
     mountHost()
-    await expect(navigateTo({ url: '/pages/nope/nope' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    await expect(navigateTo({ url: '/pages/nope/nope' as PageAddress })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
     await expect(navigateTo({ url: '/pages/home/home' })).rejects.toMatchObject({ errMsg: expect.stringContaining('tabbar') })
     await expect(redirectTo({ url: '/pages/home/home' })).rejects.toBeTruthy()
     await expect(switchTab({ url: '/pages/login/login' })).rejects.toBeTruthy()

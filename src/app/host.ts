@@ -4,7 +4,7 @@
 import { markRaw, shallowReactive, type Component, type Ref } from 'vue'
 import { findRoute, isRootRoute, type RouteSpec } from './route-table'
 import { loadPage } from './pages'
-import { parsePageUrl } from './url'
+import { parsePageUrl, type PageAddress } from './url'
 import { toast } from '@/platform/feedback'
 
 export interface PageHooks {
@@ -128,7 +128,7 @@ function isTab(url: string): boolean {
   return findRoute(parsePageUrl(url).path)?.tabIndex !== undefined
 }
 
-export function navigateTo(options: { url: string }): Promise<void> {
+export function navigateTo(options: { url: PageAddress }): Promise<void> {
   return enqueue(async () => {
     if (isTab(options.url)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
     const entry = await createEntry(options.url, 'navigateTo')
@@ -139,7 +139,7 @@ export function navigateTo(options: { url: string }): Promise<void> {
   })
 }
 
-export function redirectTo(options: { url: string }): Promise<void> {
+export function redirectTo(options: { url: PageAddress }): Promise<void> {
   return enqueue(async () => {
     if (isTab(options.url)) throw fail('redirectTo', 'can not redirectTo a tabbar page')
     const entry = await createEntry(options.url, 'redirectTo')
@@ -150,7 +150,7 @@ export function redirectTo(options: { url: string }): Promise<void> {
   })
 }
 
-export function reLaunch(options: { url: string }): Promise<void> {
+export function reLaunch(options: { url: PageAddress }): Promise<void> {
   return enqueue(async () => {
     const only = hostState.stack.length === 1 ? hostState.stack[0] : undefined
     // Relaunching onto the page that already stands alone (with the same address) changes nothing.
@@ -164,7 +164,7 @@ export function reLaunch(options: { url: string }): Promise<void> {
   })
 }
 
-export function switchTab(options: { url: string }): Promise<void> {
+export function switchTab(options: { url: PageAddress }): Promise<void> {
   return enqueue(async () => {
     const { path } = parsePageUrl(options.url)
     const route = findRoute(path)

@@ -22,10 +22,11 @@ function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]):
   })
 }
 
-export function onLoad(fn: (query: Record<string, string>) => void): void {
+/** Type the query with the page's own declaration: `onLoad((query: PageQuery<'route'>) => ...)`. */
+export function onLoad<Q extends object = Record<string, string>>(fn: (query: Q) => void): void {
   const entry = useCurrentPage()
   if (!entry) return
-  onBeforeMount(() => runHook(fn, entry.query))
+  onBeforeMount(() => runHook(fn, entry.query as Q))
 }
 
 export function onShow(fn: () => void): void {

@@ -15,12 +15,14 @@ export interface RouteSpec {
   nativeRendered?: true
 }
 
-const own = (path: string, flags: Omit<RouteSpec, 'path' | 'title'> = {}): RouteSpec => ({ path, ...flags })
-const titled = (path: string, title: string, flags: Omit<RouteSpec, 'path' | 'title'> = {}): RouteSpec => ({ path, title, ...flags })
+type Flags = Omit<RouteSpec, 'path' | 'title'>
+// Each keeps its path's literal type, so that `RoutePath` below lists every route by name.
+const own = <P extends string>(path: P, flags: Flags = {}) => ({ path, ...flags }) as RouteSpec & { path: P }
+const titled = <P extends string>(path: P, title: string, flags: Flags = {}) => ({ path, title, ...flags }) as RouteSpec & { path: P }
 
 export const APP_NAME = 'Korva智控'
 
-export const ROUTES: readonly RouteSpec[] = [
+export const ROUTES = [
   own('pages/empty/index', { entry: true }),
   own('pages/login/login'),
   own('pages/webview/invite'),
@@ -102,11 +104,14 @@ export const ROUTES: readonly RouteSpec[] = [
   own('subPackMyinfo/pages/linkDevice/linkSetting'),
   own('subPackMyinfo/pages/myGateWay/index'),
   own('subPackMyinfo/pages/myGateWay/gateDetails'),
-]
+] as const
+
+/** Every route of the app: a page address names one of these, so a mistyped route fails the type check. */
+export type RoutePath = (typeof ROUTES)[number]['path']
 
 export interface TabSpec {
   index: 0 | 1 | 2
-  path: string
+  path: RoutePath
   text: string
   icon: string
   selectedIcon: string
@@ -123,7 +128,7 @@ export function packageOf(path: string): PackageName {
   return head === 'subPackIndex' || head === 'subPackAutomatic' || head === 'subPackMyinfo' ? head : 'main'
 }
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteSpec>(ROUTES.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteSpec | undefined {
   return byPath.get(path.replace(/^\//, ''))

@@ -5,13 +5,16 @@ import { defineComponent, h } from 'vue'
 import { hideTopPage, hostState, navigateBack, navigateTo, reLaunch, redirectTo, showTopPage, switchTab } from './host'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import * as pages from './pages'
+import type { RoutePath } from './route-table'
+import { pageUrl } from './url'
 import { flush, mountHost, stackRoutes } from '@/test/kit'
 
 const LOGIN = 'pages/login/login'
 /** Pages that can stand on the stack above the sign-in page, bottom first. */
-const ABOVE = ['pages/login/register', 'pages/login/forgetPass', 'pages/login/setPass', 'pages/webview/invite']
+const ABOVE: RoutePath[] = ['pages/login/register', 'pages/login/forgetPass', 'pages/login/setPass', 'pages/webview/invite']
 const HOME = 'pages/home/home'
 const ME = 'pages/userinfo/index'
+const at = (path: RoutePath) => pageUrl(path)
 
 /** Every page records its lifecycle as "route:hook"; loading a page takes a turn of the event loop. */
 function recordLifecycle(): string[] {
@@ -35,8 +38,8 @@ const count = (log: string[], entry: string) => log.filter((l) => l === entry).l
 
 /** The sign-in page with `depth - 1` pages above it; the log starts empty. */
 async function stackOf(depth: number, log: string[]): Promise<void> {
-  await reLaunch({ url: '/' + LOGIN })
-  for (const path of ABOVE.slice(0, depth - 1)) await navigateTo({ url: '/' + path })
+  await reLaunch({ url: at(LOGIN) })
+  for (const path of ABOVE.slice(0, depth - 1)) await navigateTo({ url: at(path) })
   await flush()
   log.length = 0
 }
@@ -49,7 +52,7 @@ describe('navigation promises', () => {
   ])('should resolve a %s only after the new page has loaded and shown', async (_label, go) => {
     const log = recordLifecycle()
     mountHost()
-    await reLaunch({ url: '/' + LOGIN })
+    await reLaunch({ url: at(LOGIN) })
     await go()
     expect(log.slice(-2)).toEqual(['pages/login/register:load', 'pages/login/register:show'])
   })
@@ -105,7 +108,7 @@ describe('relaunch and tab pages', () => {
     mountHost()
     await stackOf(1, log)
     const before = hostState.stack[0]
-    await reLaunch({ url: '/' + LOGIN })
+    await reLaunch({ url: at(LOGIN) })
     await flush()
     expect(hostState.stack).toEqual([before])
     expect(log).toEqual([])
@@ -114,15 +117,15 @@ describe('relaunch and tab pages', () => {
   it('should keep a tab page reached by relaunch alive across tab switches and unload each tab once', async () => {
     const log = recordLifecycle()
     const host = mountHost()
-    await reLaunch({ url: '/' + LOGIN })
+    await reLaunch({ url: at(LOGIN) })
     await navigateTo({ url: '/pages/login/setPass' })
-    await reLaunch({ url: '/' + HOME })
+    await reLaunch({ url: at(HOME) })
     await flush()
     expect(log.slice(-4)).toEqual(['pages/login/setPass:unload', `${LOGIN}:unload`, `${HOME}:load`, `${HOME}:show`])
     log.length = 0
 
-    await switchTab({ url: '/' + ME })
-    await switchTab({ url: '/' + HOME })
+    await switchTab({ url: at(ME) })
+    await switchTab({ url: at(HOME) })
     await flush()
     expect(log).toEqual([`${HOME}:hide`, `${ME}:load`, `${ME}:show`, `${ME}:hide`, `${HOME}:show`])
     log.length = 0
@@ -132,7 +135,7 @@ describe('relaunch and tab pages', () => {
     await flush()
     expect(log).toEqual([])
 
-    await reLaunch({ url: '/' + LOGIN })
+    await reLaunch({ url: at(LOGIN) })
     await flush()
     expect(count(log, `${HOME}:unload`)).toBe(1)
     expect(count(log, `${ME}:unload`)).toBe(1)
@@ -179,8 +182,8 @@ function failingPage(failing: FailingHook, log: string[]) {
 }
 
 describe('a page whose hook fails', () => {
-  const BAD = 'pages/login/register'
-  const NEXT = 'pages/webview/invite'
+  const BAD = 'pages/login/register' as const
+  const NEXT = 'pages/webview/invite' as const
 
   it.each<[FailingHook, () => Promise<void>]>([
     ['load', async () => undefined],
@@ -207,14 +210,14 @@ describe('a page whose hook fails', () => {
     )
     const { toastTexts } = await import('@/platform/feedback')
     mountHost()
-    await reLaunch({ url: '/' + LOGIN })
-    await navigateTo({ url: '/' + BAD })
+    await reLaunch({ url: at(LOGIN) })
+    await navigateTo({ url: at(BAD) })
     await provoke()
     await flush()
     // The failing page went on past its hook: it loaded and showed.
     expect(log.filter((l) => l.startsWith('bad:')).slice(0, 2)).toEqual(['bad:load', 'bad:show'])
 
-    await navigateTo({ url: '/' + NEXT })
+    await navigateTo({ url: at(NEXT) })
     expect(log.at(-1)).toBe(`${NEXT}:show`)
     expect(stackRoutes().at(-1)).toBe(NEXT)
     expect(errors).toHaveBeenCalledTimes(1)

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { navigateTo } from '@/app/host'
+import type { PageAddress } from '@/app/url'
 
 export const useGlobalStore = defineStore('globalStore', () => {
   const isNavigating = ref(false)
@@ -11,7 +12,7 @@ export const useGlobalStore = defineStore('globalStore', () => {
     isNavigating.value = value
   }
 
-  async function navigate(url: string): Promise<void> {
+  async function navigate(url: PageAddress): Promise<void> {
     if (isNavigating.value) return
     SET_NAVIGATING(true)
     try {

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import Host from '@/app/Host.vue'
 import { hostState, navigateTo, reLaunch, settled, switchTab } from '@/app/host'
+import type { PageAddress } from '@/app/url'
 import { feedbackLog, toastTexts } from '@/platform/feedback'
 
 let wrapper: VueWrapper | null = null
@@ -32,7 +33,7 @@ export async function flush(): Promise<void> {
 }
 
 /** Opens a page the way the app would and waits until it is shown. */
-export async function openPage(url: string, how: 'navigate' | 'relaunch' | 'tab' = 'relaunch'): Promise<VueWrapper> {
+export async function openPage(url: PageAddress, how: 'navigate' | 'relaunch' | 'tab' = 'relaunch'): Promise<VueWrapper> {
   const w = wrapper ?? mountHost()
   const op = how === 'navigate' ? navigateTo : how === 'tab' ? switchTab : reLaunch
   await op({ url })

@@ -11,6 +11,7 @@ import { resetThrottle } from '@/utils/debounce'
 import { resetAppObject } from '@/app-object'
 import { resetMeshStandIn } from '@/native/ble-manager'
 import { resetGatewayStandIn } from '@/native/gateway-module'
+import { resetScanner } from '@/platform/scanner'
 import { unmountHost } from './kit'
 
 beforeEach(() => {
@@ -25,6 +26,7 @@ beforeEach(() => {
   resetAppObject()
   resetMeshStandIn()
   resetGatewayStandIn()
+  resetScanner()
   setActivePinia(createPinia())
 })
 

@@ -8,6 +8,7 @@ import { feedbackLog, isLoadingShown } from '@/platform/feedback'
 import { setPhone } from '@/platform/phone'
 import { useGlobalStore } from '@/stores/global'
 import * as host from '@/app/host'
+import type { PageAddress } from '@/app/url'
 
 describe('validators', () => {
   it.each([
@@ -144,7 +145,7 @@ describe('globalStore.navigate', () => {
     expect(store.isNavigating).toBe(false)
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     open.mockRejectedValueOnce({ errMsg: 'navigateTo:fail' })
-    await store.navigate('/pages/nope')
+    await store.navigate('/pages/nope' as PageAddress)
     expect(store.isNavigating).toBe(false)
     open.mockResolvedValueOnce()
     await store.navigate('/pages/login/register')

@@ -4,6 +4,7 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/app/host'
 import { setStorageSync } from '@/platform/storage'
 import { bodiesOf, callsTo, ok, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
 import { byText, flush, lastToast, openPage, settle, stackRoutes, tap, topPage, topRoute } from '@/test/kit'
+import { pageUrl } from '@/app/url'
 
 const PATH = {
   homes: '/api/v1/corp/nameList',
@@ -37,7 +38,7 @@ beforeEach(() => {
 })
 
 const openTab = async () => {
-  await openPage('/' + TAB, 'tab')
+  await openPage(pageUrl(TAB), 'tab')
   await settle()
 }
 const names = () => topPage().findAll('.automatic__name').map((el) => el.text())
@@ -100,7 +101,7 @@ describe('the smart-control tab', () => {
   it('shows the list a page above hands back, reloading both; a plain return keeps the list chosen', async () => {
     const calls = cloud()
     await openTab()
-    await navigateTo({ url: '/subPackAutomatic/pages/automatic/automaticAdd?corpId=3' })
+    await navigateTo({ url: pageUrl('subPackAutomatic/pages/automatic/automaticAdd', { corpId: 3 }) })
     await flush()
     getCurrentPages()[0].setField('defaultState', 1)
     await navigateBack()
@@ -110,7 +111,7 @@ describe('the smart-control tab', () => {
     expect(callsTo(calls, PATH.scenes)).toHaveLength(2)
     expect(callsTo(calls, PATH.autos)).toHaveLength(2)
 
-    await navigateTo({ url: '/subPackAutomatic/pages/automatic/automaticAdd?corpId=3' })
+    await navigateTo({ url: pageUrl('subPackAutomatic/pages/automatic/automaticAdd', { corpId: 3 }) })
     await flush()
     await navigateBack()
     await settle()

@@ -4,6 +4,7 @@ import { isLoadingShown } from '@/platform/feedback'
 import { bodiesOf, callsTo, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 import { fill, flush, lastToast, openPage, settle, stackRoutes, tap, topPage, topRoute } from '@/test/kit'
 import { master, PATH, pickerLine, pickerLines, ROOMS, roomButton, selectAll, signedInAt } from '../../test-helpers'
+import { pageUrl } from '@/app/url'
 
 const ADD = 'subPackAutomatic/pages/scene/sceneAdd'
 
@@ -17,7 +18,7 @@ function cloud(extra: Record<string, Reply> = {}) {
 }
 
 async function openAdd() {
-  await openPage(`/${ADD}?corpId=3`)
+  await openPage(pageUrl(ADD, { corpId: 3 }))
   await settle()
 }
 
@@ -142,7 +143,7 @@ describe('the new-scene page', () => {
     cloud({ [PATH.homes]: ok([{ corpId: 3, name: '我的家', roleId: 100, roleName: '创建者' }]) })
     await openPage('/pages/automatic/index', 'tab')
     await tap('自动化')
-    await navigateTo({ url: `/${ADD}?corpId=3` })
+    await navigateTo({ url: pageUrl(ADD, { corpId: 3 }) })
     await settle()
     await fill({ 请输入场景名称: '观影' })
     await tap(pickerLine('客厅窗户').tick)

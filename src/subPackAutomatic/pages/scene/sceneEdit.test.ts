@@ -4,6 +4,7 @@ import { getCurrentPages, navigateTo } from '@/app/host'
 import { bodiesOf, callsTo, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 import { answerSystemDialog, byText, fill, flush, lastToast, modalsShown, openPage, settle, stackRoutes, tap, topPage, topRoute, toastTexts } from '@/test/kit'
 import { PATH, pickerLine, pickerLines, ROOMS, signedInAt } from '../../test-helpers'
+import { pageUrl } from '@/app/url'
 
 const EDIT = 'subPackAutomatic/pages/scene/sceneEdit'
 const DEVICE = 'subPackAutomatic/pages/scene/sceneDevice'
@@ -32,7 +33,7 @@ function cloud(extra: Record<string, Reply> = {}, rows = ROWS) {
 }
 
 async function openEdit(): Promise<void> {
-  await openPage(`/${EDIT}?key=${encodeURIComponent(JSON.stringify({ id: 9, corpId: 3 }))}`)
+  await openPage(pageUrl(EDIT, { key: { id: 9, corpId: 3 } }))
   await settle()
 }
 
@@ -108,7 +109,7 @@ describe('the scene page', () => {
     const calls = cloud({ [PATH.sceneDel]: ok(null) })
     await openPage('/pages/automatic/index', 'tab')
     await tap('自动化')
-    await navigateTo({ url: `/${EDIT}?key=${encodeURIComponent(JSON.stringify({ id: 9, corpId: 3 }))}` })
+    await navigateTo({ url: pageUrl(EDIT, { key: { id: 9, corpId: 3 } }) })
     await settle()
     await tap('删除')
     expect(modalsShown()).toEqual(['确认删除当前场景？'])

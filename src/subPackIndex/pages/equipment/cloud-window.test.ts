@@ -6,10 +6,11 @@ import { feedbackLog } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
 import { bodiesOf, ok, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
 import { lastToast, openPage, settle, tap, topPage, topRoute } from '@/test/kit'
+import type { RoutePath } from '@/app/route-table'
 
 const PATH = { details: '/api/v1/device/get', open: '/api/v1/device/turnOn', close: '/api/v1/device/turnOff', pause: '/api/v1/device/pause' } as const
-const INDEX = 'subPackIndex/pages/equipment/index'
-const INVERSION = 'subPackIndex/pages/equipment/inversion'
+const INDEX: RoutePath = 'subPackIndex/pages/equipment/index'
+const INVERSION: RoutePath = 'subPackIndex/pages/equipment/inversion'
 const PICTURES = '/subPackIndex/static/weather/'
 
 const opener = (patch: Partial<DeviceRecord> = {}): DeviceRecord => ({
@@ -56,7 +57,7 @@ function scriptCloud(device: DeviceRecord, extra: Record<string, Reply> = {}): C
   return cloud
 }
 
-async function openOpener(route: string, device: DeviceRecord, extra: Record<string, Reply> = {}): Promise<Cloud> {
+async function openOpener(route: RoutePath, device: DeviceRecord, extra: Record<string, Reply> = {}): Promise<Cloud> {
   const cloud = scriptCloud(device, extra)
   await openPage(pageUrl(route, { row: device }))
   await settle()
