@@ -2,7 +2,7 @@
 // mesh device, and the centre controller's code.
 import type { GatewayRecord, UserRecord } from '@/api'
 import { navigateTo } from '@/app/host'
-import { pageUrl } from '@/app/url'
+import { pageUrl, type PageAddress } from '@/app/url'
 import { meshModule } from '@/devices/mesh'
 import { readControllerCode } from '@/devices/onboarding'
 import { toast } from '@/platform/feedback'
@@ -19,7 +19,7 @@ export const NO_WIFI = '为方便添加设备，请打开wifi，并且连接'
 export const NO_RIGHT = '您的权限不够，无法添加设备'
 export const NOT_A_CONTROLLER = '该二维码不是中控屏设备，请重新扫描'
 
-const open = (url: string): void => runDebounced(() => navigateTo({ url }), 2000)
+const open = (url: PageAddress): void => runDebounced(() => navigateTo({ url }), 2000)
 
 export async function startWifiDeviceAdd(user: UserRecord | null): Promise<void> {
   const { networkType } = await getNetworkType()
