@@ -4,10 +4,9 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static'
 import fastifyMultipart from '@fastify/multipart'
 import { existsSync } from 'node:fs'
+import { BASE_PATH, CATALOGUE, UPLOAD_PATHS, type CallDef } from '../src/contract'
 import { answer, ApiError, Code, NOT_SIGNED_IN, type ApiAnswer } from './api/envelope'
-import { BASE_PATH, pathsOfCatalogue, UPLOAD_PATHS } from './api/catalogue'
-import type { Access, RouteDef } from './api/routes'
-import type { JsonSchema } from './api/schemas'
+import type { Access, AreaPlugin } from './api/routes'
 import type { Caller } from './auth/sessions'
 import { createKorva, type Korva } from './context'
 import { loggerOptions, type LogOptions } from './logging'
@@ -84,26 +83,18 @@ export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
   url: '',
 }
 
-const ROUTES: readonly RouteDef[] = [
-  ...loginRoutes,
-  ...infoRoutes,
-  ...familyRoutes,
-  ...deviceRoutes,
-  ...sceneRoutes,
-  ...automationRoutes,
-  ...roomRoutes,
-  ...homeRoutes,
-  ...terminalRoutes,
-  ...onboardingRoutes,
+const AREAS: readonly AreaPlugin[] = [
+  loginRoutes,
+  infoRoutes,
+  familyRoutes,
+  deviceRoutes,
+  sceneRoutes,
+  automationRoutes,
+  roomRoutes,
+  homeRoutes,
+  terminalRoutes,
+  onboardingRoutes,
 ]
-
-/** Every path of the catalogue that has no handler yet takes a body of this shape. */
-function placeholderBody(path: string): JsonSchema {
-  if (path === '/api/v1/area/order') return { type: 'array', items: { type: 'object' } }
-  // room.defaultBgList is called without a body.
-  if (path === '/api/v1/area/background') return {}
-  return { type: 'object' }
-}
 
 const SCHEMA_WORDS: Record<string, string> = {
   string: '字符串',
@@ -240,22 +231,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     send(reply, answer(Code.NotFound, `接口不存在：${request.method} ${path}`))
   })
 
-  const handlers = new Map(ROUTES.map((r) => [r.path, r]))
-  const catalogue = pathsOfCatalogue()
-  for (const path of handlers.keys()) {
-    if (!catalogue.has(path)) throw new Error(`handler for ${path}, which is not in the catalogue`)
+  const served = new Set<string>()
+  app.addHook('onRoute', (route) => void served.add(route.url))
+  for (const area of AREAS) await app.register(area)
+  for (const url of served) {
+    if (url.startsWith(BASE_PATH) && !CATALOGUE.some((e) => BASE_PATH + e.call.path === url)) throw new Error(`handler for ${url}, which is not in the catalogue`)
   }
 
-  for (const [path, names] of catalogue) {
-    const def = handlers.get(path)
-    app.post(BASE_PATH + path, {
-      schema: { body: def?.body ?? placeholderBody(path) },
-      config: { access: def?.access ?? 'user' },
-      async handler(request, reply) {
-        if (!def) return send(reply, answer(Code.NotYetAvailable, `该功能暂未开放（${names.join('、')}）`))
-        return send(reply, await def.handle({ korva, body: request.body, request, caller: request.caller }))
-      },
-    })
+  // A call without its handler yet answers "not yet available", after its body has passed its schema.
+  const pending = new Map<string, { call: CallDef; names: string[] }>()
+  for (const { name, call } of CATALOGUE) {
+    if (served.has(BASE_PATH + call.path)) continue
+    pending.set(call.path, { call, names: [...(pending.get(call.path)?.names ?? []), name] })
+  }
+  for (const { call, names } of pending.values()) {
+    app.post(BASE_PATH + call.path, { schema: { body: call.body }, config: { access: 'user' } }, async (_request, reply) =>
+      send(reply, answer(Code.NotYetAvailable, `该功能暂未开放（${names.join('、')}）`)),
+    )
   }
   for (const path of UPLOAD_PATHS.filter((p) => p !== ROOM_PHOTO_PATH)) {
     app.post(BASE_PATH + path, { config: { access: 'user' } }, async (_request, reply) =>

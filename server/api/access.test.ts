@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
-import { BASE_PATH, CATALOGUE, pathsOfCatalogue, UPLOAD_PATHS } from './catalogue'
+import { BASE_PATH, CATALOGUE, pathsOfCatalogue, UPLOAD_PATHS, type LoginAnswer } from '../../src/contract'
 import { NOT_SIGNED_IN } from './envelope'
-import type { LoginAnswer } from './records'
 import { addMember, startCloud, type TestCloud } from '../test/harness'
 
 let cloud: TestCloud

@@ -4,7 +4,7 @@
 export interface ApiAnswer<T = unknown> {
   code: number
   message: string
-  data: T | null
+  data: T
 }
 
 export const Code = {
@@ -24,8 +24,7 @@ export const Code = {
 
 export type AnswerCode = (typeof Code)[keyof typeof Code]
 
-/** The app signs the user out on exactly this text, so it is kept in one place. */
-export const NOT_SIGNED_IN = '未检查到登录信息，请重新登录'
+export { NOT_SIGNED_IN } from '../../src/contract'
 
 /** A record of the caller's home that is not there: the app shows nothing for exactly this text. */
 export const NO_RECORD = '该条记录不存在'
@@ -45,10 +44,10 @@ export function safeMessage(text: string): string {
   return text.replace(/token/gi, '令牌')
 }
 
-export function answer<T>(code: number, message: string, data: T | null = null): ApiAnswer<T> {
-  return { code, message: safeMessage(message), data }
+export function answer(code: number, message: string): ApiAnswer<null> {
+  return { code, message: safeMessage(message), data: null }
 }
 
-export function ok<T>(data: T | null = null, message = '操作成功'): ApiAnswer<T> {
-  return answer(Code.Ok, message, data)
+export function ok<T = null>(data: T = null as T, message = '操作成功'): ApiAnswer<T> {
+  return { code: Code.Ok, message: safeMessage(message), data }
 }

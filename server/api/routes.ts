@@ -1,7 +1,9 @@
-// How a handler is declared: its catalogue path, who may call it, its body schema.
-import type { FastifyRequest } from 'fastify'
+// How an area of routes serves the calls of the contract: the body schema validates and types the
+// body, and the `data` schema types the handler's answer and serialises it.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsyncTypebox, TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { BASE_PATH, Envelope, type CallDef, type Static } from '../../src/contract'
 import type { ApiAnswer } from './envelope'
-import type { JsonSchema } from './schemas'
 import type { Caller } from '../auth/sessions'
 import type { Korva } from '../context'
 
@@ -11,45 +13,31 @@ import type { Korva } from '../context'
  */
 export type Access = 'public' | 'pending' | 'user'
 
-export interface HandlerContext<B> {
+export type { FastifyPluginAsyncTypebox as AreaPlugin }
+
+interface Context<B> {
   korva: Korva
   body: B
   request: FastifyRequest
 }
 
-interface RouteBase {
-  path: string
-  body: JsonSchema
-}
+type Handler<C extends CallDef, Who> = (
+  ctx: Context<Static<C['body']>> & Who,
+) => ApiAnswer<Static<C['data']>> | Promise<ApiAnswer<Static<C['data']>>>
 
-export interface PublicRoute<B> extends RouteBase {
-  access: 'public'
-  handler(ctx: HandlerContext<B>): ApiAnswer | Promise<ApiAnswer>
-}
-
-export interface SignedInRoute<B> extends RouteBase {
-  access: 'pending' | 'user'
-  handler(ctx: HandlerContext<B> & { caller: Caller }): ApiAnswer | Promise<ApiAnswer>
-}
-
-/** A route as the app registers it, its body type erased. */
-export interface RouteDef extends RouteBase {
-  access: Access
-  handle(ctx: HandlerContext<unknown> & { caller: Caller | null }): ApiAnswer | Promise<ApiAnswer>
-}
-
-export function route<B>(def: PublicRoute<B> | SignedInRoute<B>): RouteDef {
-  return {
-    path: def.path,
-    access: def.access,
-    body: def.body,
-    handle(ctx) {
-      const body = ctx.body as B
-      if (def.access === 'public') return def.handler({ korva: ctx.korva, body, request: ctx.request })
+/** Registers the handler of a call at its path. */
+export function serve<C extends CallDef>(app: FastifyInstance, call: C, access: 'public', handler: Handler<C, object>): void
+export function serve<C extends CallDef>(app: FastifyInstance, call: C, access: 'pending' | 'user', handler: Handler<C, { caller: Caller }>): void
+export function serve<C extends CallDef>(app: FastifyInstance, call: C, access: Access, handler: Handler<C, { caller: Caller }>): void {
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    BASE_PATH + call.path,
+    { schema: { body: call.body, response: { 200: Envelope(call.data) } }, config: { access } },
+    async (request) => {
       // The access hook has put a caller on every signed-in request before the handler runs.
-      return def.handler({ korva: ctx.korva, body, request: ctx.request, caller: ctx.caller! })
+      const answer = await handler({ korva: app.korva, body: request.body as Static<C['body']>, request, caller: request.caller! })
+      return answer
     },
-  }
+  )
 }
 
 export function clientOf(request: FastifyRequest): string {

@@ -1,6 +1,6 @@
 // Nothing secret may sit in the database in the clear or reach the log.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { LoginAnswer } from '../api/records'
+import type { LoginAnswer } from '../../src/contract'
 import { lastCode } from '../app'
 import { MINUTE, startCloud, type TestCloud } from '../test/harness'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AutomationRecord, AutomationSummary, LoginAnswer } from '../api/records'
+import type { AutomationRecord, AutomationSummary, LoginAnswer } from '../../src/contract'
 import { deviceState } from '../inspect'
 import { OFFLINE, WindowState } from '../services/device-rules'
 import { RAIN_PATH } from '../standins/rain'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DeviceRecord, LoginAnswer } from '../api/records'
+import type { DeviceRecord, LoginAnswer } from '../../src/contract'
 import { furnish, startCloud, type TestCloud } from '../test/harness'
 
 let cloud: TestCloud

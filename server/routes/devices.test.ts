@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DeviceRecord, DeviceSummary, DeviceTypeRecord, LoginAnswer } from '../api/records'
+import type { DeviceRecord, DeviceSummary, DeviceTypeRecord, LoginAnswer } from '../../src/contract'
 import { DEFAULT_WINDOW_TRAVEL_MS } from '../context'
 import { actionLogs, deviceState } from '../inspect'
 import { OFFLINE, WindowState } from '../services/device-rules'

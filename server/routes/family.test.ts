@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { HomeListEntry, HomeNameEntry, HomeRecord, LoginAnswer, UserRecord } from '../api/records'
+import type { HomeListEntry, HomeNameEntry, HomeRecord, LoginAnswer, UserRecord } from '../../src/contract'
 import { addMember, MINUTE, startCloud, type TestCloud } from '../test/harness'
 
 let cloud: TestCloud

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { HomeListEntry, HomeRecord, LoginAnswer } from '../api/records'
-import { BASE_PATH } from '../api/catalogue'
+import type { HomeListEntry, HomeRecord, LoginAnswer } from '../../src/contract'
+import { BASE_PATH } from '../../src/contract'
 import { addMember, DAY, MINUTE, startCloud, type TestCloud } from '../test/harness'
 import { INVITE_ACCEPT_PATH } from './invitations'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { AppVersionInfo } from '../api/records'
+import type { AppVersionInfo } from '../../src/contract'
 import { compareVersions } from '../services/versions'
 import { startCloud, type TestCloud } from '../test/harness'
 

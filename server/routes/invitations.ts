@@ -4,8 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, Code, ok } from '../api/envelope'
-import { BASE_PATH } from '../api/catalogue'
-import { object, phone, smsCode, text } from '../api/schemas'
+import { BASE_PATH, phone, smsCode, text, Type } from '../../src/contract'
 import type { InviteClaim } from '../services/invitations'
 
 export const INVITE_PAGE_PATH = '/control/dev/web/invite.html'
@@ -13,7 +12,7 @@ export const INVITE_LOGO_PATH = '/control/dev/web/bg_logo.png'
 export const INVITE_ACCEPT_PATH = '/api/v1/invite/accept'
 const WEB = fileURLToPath(new URL('../web/', import.meta.url))
 
-const acceptBody = object({ key: text(2000, 2), username: phone, code: smsCode }, ['key', 'username', 'code'])
+const acceptBody = Type.Object({ key: text(2000, 2), username: phone, code: smsCode })
 
 /** The key's figures; anything else in it is the inviter's own text and decides nothing. */
 function claimOf(key: string): InviteClaim {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { lastCode } from '../app'
 import { NOT_SIGNED_IN } from '../api/envelope'
-import type { HomeRecord, LoginAnswer, UserRecord } from '../api/records'
+import type { HomeRecord, LoginAnswer, UserRecord } from '../../src/contract'
 import { PASSWORD_RULE_MESSAGE } from '../auth/passwords'
 import { addMember, DAY, MINUTE, otherCode, startCloud, type TestCloud } from '../test/harness'
 

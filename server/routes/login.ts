@@ -1,13 +1,11 @@
 // The login group: sign-in by password or code, codes, registration, reset, first password,
 // log-out and closing of the account.
+import { CONTRACT } from '../../src/contract'
 import { ApiError, Code, ok } from '../api/envelope'
-import { clientOf, route } from '../api/routes'
-import { cipherText, emptyObject, object, phone, smsCode, text } from '../api/schemas'
-import { pathOf } from '../api/catalogue'
+import { clientOf, serve, type AreaPlugin } from '../api/routes'
 import { hashPassword, isValidPassword, PASSWORD_RULE_MESSAGE, verifyPassword } from '../auth/passwords'
 import type { Korva } from '../context'
 import type { UserRow } from '../db/store'
-import type { LoginAnswer } from '../api/records'
 import { maskPhone } from '../logging'
 
 /** Wrong passwords a number may try in the window before password sign-in pauses. */
@@ -49,124 +47,79 @@ function signInByCode(korva: Korva, username: string, code: string): UserRow {
   return user ?? korva.accounts.create(username, '', null)
 }
 
-export const loginRoutes = [
-  route<{ username: string; password?: string; code?: string }>({
-    path: pathOf('login.login'),
-    access: 'public',
-    body: object({ username: phone, password: cipherText, code: smsCode }, ['username']),
-    async handler({ korva, body, request }) {
-      const byPassword = body.password !== undefined
-      if (byPassword === (body.code !== undefined)) throw new ApiError(Code.BadRequest, '请求参数有误：请只提供密码或验证码之一')
-      const user = byPassword ? await signInByPassword(korva, body.username, body.password!) : signInByCode(korva, body.username, body.code!)
-      const token = korva.sessions.issue(user.id, clientOf(request))
-      return ok<LoginAnswer>({ token, user: korva.accounts.record(user) }, '登录成功')
-    },
-  }),
+export const loginRoutes: AreaPlugin = async (app) => {
+  serve(app, CONTRACT.login.login, 'public', async ({ korva, body, request }) => {
+    const byPassword = body.password !== undefined
+    if (byPassword === (body.code !== undefined)) throw new ApiError(Code.BadRequest, '请求参数有误：请只提供密码或验证码之一')
+    const user = byPassword ? await signInByPassword(korva, body.username, body.password!) : signInByCode(korva, body.username, body.code!)
+    const token = korva.sessions.issue(user.id, clientOf(request))
+    return ok({ token, user: korva.accounts.record(user) }, '登录成功')
+  })
 
-  route<{ phone: string }>({
-    path: pathOf('login.getMsgCode'),
-    access: 'public',
-    body: object({ phone }, ['phone']),
-    handler({ korva, body, request }) {
-      korva.sms.send(body.phone)
-      request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
-      return ok(null, '验证码已发送')
-    },
-  }),
+  serve(app, CONTRACT.login.getMsgCode, 'public', ({ korva, body, request }) => {
+    korva.sms.send(body.phone)
+    request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
+    return ok(null, '验证码已发送')
+  })
 
-  route<{ phone: string }>({
-    path: pathOf('login.getMsgCodeAuth'),
-    access: 'user',
-    body: object({ phone }, ['phone']),
-    handler({ korva, body, caller, request }) {
-      // Either the caller's own number (password change) or a free one (change of number).
-      if (body.phone !== caller.user.username) {
-        const holder = korva.store.users.byUsername.get(body.phone)
-        if (holder) throw new ApiError(Code.Conflict, '该手机号已被注册')
-      }
-      korva.sms.send(body.phone)
-      request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
-      return ok(null, '验证码已发送')
-    },
-  }),
+  serve(app, CONTRACT.login.getMsgCodeAuth, 'user', ({ korva, body, caller, request }) => {
+    // Either the caller's own number (password change) or a free one (change of number).
+    if (body.phone !== caller.user.username) {
+      const holder = korva.store.users.byUsername.get(body.phone)
+      if (holder) throw new ApiError(Code.Conflict, '该手机号已被注册')
+    }
+    korva.sms.send(body.phone)
+    request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
+    return ok(null, '验证码已发送')
+  })
 
-  route<{ name?: string; username: string; code: string; password: string }>({
-    path: pathOf('login.getRegister'),
-    access: 'public',
-    body: object({ name: text(20), username: phone, code: smsCode, password: cipherText }, ['username', 'code', 'password']),
-    async handler({ korva, body }) {
-      const password = decryptValidPassword(korva, body.password)
-      korva.sms.consume(body.username, body.code)
-      const name = (body.name ?? '').trim()
-      const existing = korva.store.users.byUsername.get(body.username)
-      if (existing?.delete_flag === 1) throw new ApiError(Code.Refused, '该账号已注销，无法再次注册')
-      if (existing && existing.password_hash !== null) throw new ApiError(Code.Conflict, '该手机号已注册，请直接登录')
-      const hash = await hashPassword(password)
-      if (existing) {
-        // Made by a code sign-in and never given a password: registration completes it.
-        korva.store.users.setPasswordAndName.run(hash, name || existing.name, korva.now(), existing.id)
-      } else {
-        korva.accounts.create(body.username, name, hash)
-      }
-      return ok(null, '注册成功')
-    },
-  }),
+  serve(app, CONTRACT.login.getRegister, 'public', async ({ korva, body }) => {
+    const password = decryptValidPassword(korva, body.password)
+    korva.sms.consume(body.username, body.code)
+    const name = (body.name ?? '').trim()
+    const existing = korva.store.users.byUsername.get(body.username)
+    if (existing?.delete_flag === 1) throw new ApiError(Code.Refused, '该账号已注销，无法再次注册')
+    if (existing && existing.password_hash !== null) throw new ApiError(Code.Conflict, '该手机号已注册，请直接登录')
+    const hash = await hashPassword(password)
+    if (existing) {
+      // Made by a code sign-in and never given a password: registration completes it.
+      korva.store.users.setPasswordAndName.run(hash, name || existing.name, korva.now(), existing.id)
+    } else {
+      korva.accounts.create(body.username, name, hash)
+    }
+    return ok(null, '注册成功')
+  })
 
-  route<{ username: string; code: string; password: string; confirmPassword: string }>({
-    path: pathOf('login.getForgetPass'),
-    access: 'public',
-    body: object({ username: phone, code: smsCode, password: cipherText, confirmPassword: cipherText }, [
-      'username',
-      'code',
-      'password',
-      'confirmPassword',
-    ]),
-    async handler({ korva, body }) {
-      const password = korva.passwords.decrypt(body.password)
-      if (password !== korva.passwords.decrypt(body.confirmPassword)) throw new ApiError(Code.BadRequest, '两次密码输入不一致')
-      if (!isValidPassword(password)) throw new ApiError(Code.BadRequest, PASSWORD_RULE_MESSAGE)
-      korva.sms.consume(body.username, body.code)
-      const user = korva.store.users.byUsername.get(body.username)
-      if (!user || user.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
-      korva.store.users.setPassword.run(await hashPassword(password), korva.now(), user.id)
-      // Whoever knew the old password is signed out with it.
-      korva.sessions.revokeAll(user.id)
-      korva.store.signInFailures.clear.run(user.username)
-      return ok(null, '密码重置成功，请重新登录')
-    },
-  }),
+  serve(app, CONTRACT.login.getForgetPass, 'public', async ({ korva, body }) => {
+    const password = korva.passwords.decrypt(body.password)
+    if (password !== korva.passwords.decrypt(body.confirmPassword)) throw new ApiError(Code.BadRequest, '两次密码输入不一致')
+    if (!isValidPassword(password)) throw new ApiError(Code.BadRequest, PASSWORD_RULE_MESSAGE)
+    korva.sms.consume(body.username, body.code)
+    const user = korva.store.users.byUsername.get(body.username)
+    if (!user || user.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
+    korva.store.users.setPassword.run(await hashPassword(password), korva.now(), user.id)
+    // Whoever knew the old password is signed out with it.
+    korva.sessions.revokeAll(user.id)
+    korva.store.signInFailures.clear.run(user.username)
+    return ok(null, '密码重置成功，请重新登录')
+  })
 
-  route<{ name: string; password: string }>({
-    path: pathOf('login.getSetPass'),
-    access: 'pending',
-    body: object({ name: text(20, 1), password: cipherText }, ['name', 'password']),
-    async handler({ korva, body, caller }) {
-      if (caller.user.password_hash !== null) throw new ApiError(Code.Refused, '登录密码已设置，请在账号管理中修改')
-      const password = decryptValidPassword(korva, body.password)
-      const name = body.name.trim()
-      if (!name) throw new ApiError(Code.BadRequest, '请输入昵称')
-      korva.store.users.setPasswordAndName.run(await hashPassword(password), name, korva.now(), caller.user.id)
-      return ok(korva.accounts.record(korva.store.users.byId.get(caller.user.id)!), '设置成功')
-    },
-  }),
+  serve(app, CONTRACT.login.getSetPass, 'pending', async ({ korva, body, caller }) => {
+    if (caller.user.password_hash !== null) throw new ApiError(Code.Refused, '登录密码已设置，请在账号管理中修改')
+    const password = decryptValidPassword(korva, body.password)
+    const name = body.name.trim()
+    if (!name) throw new ApiError(Code.BadRequest, '请输入昵称')
+    korva.store.users.setPasswordAndName.run(await hashPassword(password), name, korva.now(), caller.user.id)
+    return ok(korva.accounts.record(korva.store.users.byId.get(caller.user.id)!), '设置成功')
+  })
 
-  route<{ username?: string }>({
-    path: pathOf('login.loginOut'),
-    access: 'pending',
-    body: object({ username: text(32) }),
-    handler({ korva, caller }) {
-      korva.sessions.revoke(caller.sessionId)
-      return ok(null, '退出成功')
-    },
-  }),
+  serve(app, CONTRACT.login.loginOut, 'pending', ({ korva, caller }) => {
+    korva.sessions.revoke(caller.sessionId)
+    return ok(null, '退出成功')
+  })
 
-  route<Record<string, never>>({
-    path: pathOf('login.unsubscribeUser'),
-    access: 'user',
-    body: emptyObject,
-    handler({ korva, caller }) {
-      korva.accounts.close(caller.user.id)
-      return ok(null, '账户已注销')
-    },
-  }),
-]
+  serve(app, CONTRACT.login.unsubscribeUser, 'user', ({ korva, caller }) => {
+    korva.accounts.close(caller.user.id)
+    return ok(null, '账户已注销')
+  })
+}

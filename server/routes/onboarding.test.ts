@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { DeviceRecord, LoginAnswer, RoomRecord } from '../api/records'
+import type { DeviceRecord, LoginAnswer, RoomRecord } from '../../src/contract'
 import { addMember, furnish, startCloud, type TestCloud } from '../test/harness'
-import type { GatewayRecord, ProductRecord } from '../services/onboarding'
+import type { GatewayRecord, ProductRecord } from '../../src/contract'
 
 let cloud: TestCloud
 let owner: LoginAnswer

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LoginAnswer, RoomRecord } from '../api/records'
-import { BASE_PATH } from '../api/catalogue'
+import type { LoginAnswer, RoomRecord } from '../../src/contract'
+import { BASE_PATH } from '../../src/contract'
 import { startCloud, type TestCloud } from '../test/harness'
 import { ROOM_PHOTO_PATH } from './pictures'
 

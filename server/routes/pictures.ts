@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { answer, ApiError, Code, ok } from '../api/envelope'
-import { BASE_PATH } from '../api/catalogue'
+import { BASE_PATH } from '../../src/contract'
 import type { Korva } from '../context'
 
 export const ROOM_PHOTO_PATH = '/api/v1/area/update/photo'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LoginAnswer, RoomBackground, RoomRecord } from '../api/records'
+import type { LoginAnswer, RoomBackground, RoomRecord } from '../../src/contract'
 import { addMember, furnish, startCloud, type TestCloud } from '../test/harness'
 import { PRESET_PICTURES } from '../seed/demo'
 

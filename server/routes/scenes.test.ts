@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { LoginAnswer, SceneDetails, SceneRecord } from '../api/records'
+import type { LoginAnswer, SceneDetails, SceneRecord } from '../../src/contract'
 import { DEFAULT_WINDOW_TRAVEL_MS } from '../context'
 import { deviceState } from '../inspect'
 import { OFFLINE, WindowState } from '../services/device-rules'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { LoginAnswer, RoomRecord } from '../api/records'
+import type { LoginAnswer, RoomRecord } from '../../src/contract'
 import { addMember, startCloud, type TestCloud } from '../test/harness'
 
 let cloud: TestCloud

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AutomationRecord, DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../api/records'
+import type { AutomationRecord, DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../../src/contract'
 import { DeviceType, OFFLINE } from '../services/device-rules'
 import { sameUuid } from '../../src/contract/mesh-db'
 import { meshDbFaults } from '../../src/test/mesh-db-schema'

@@ -1,6 +1,6 @@
 // Accounts and their homes: creation with the first home, the user record, closing.
 import type { Store, UserRow } from '../db/store'
-import { Role, type UserRecord } from '../api/records'
+import { Role, type UserRecord } from '../../src/contract'
 
 export const FIRST_HOME_NAME = '我的家'
 export const DEFAULT_ROOM_NAME = '未分配房间'

@@ -4,7 +4,7 @@
 import chineseDays from 'chinese-days'
 import type { Store } from '../db/store'
 import type { AutomationRow, AutomationRows } from '../db/automation-rows'
-import type { AutomationAction, AutomationRecord, AutomationSummary, SensorCondition, TimingCondition } from '../api/records'
+import type { AutomationAction, AutomationRecord, AutomationSummary, SensorCondition, TimingCondition } from '../../src/contract'
 import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import type { Control } from './control'
 import type { Devices } from './devices'

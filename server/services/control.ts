@@ -2,7 +2,7 @@
 // to a device: window openers move (cloud ones over time), air conditioners switch and change
 // their settings, switch channels and lights go on and off.
 import type { DeviceView, Store } from '../db/store'
-import type { DeviceRecord } from '../api/records'
+import type { DeviceRecord, ManyResult } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
 import { type Devices, unreachable } from './devices'
 import {
@@ -36,12 +36,6 @@ export interface CommandBody {
   degree?: number | string
   typeId?: number
   productId?: number
-}
-
-/** What a command for many devices reached. */
-export interface ManyResult {
-  count: number
-  skipped: number
 }
 
 export interface LoggedAction {

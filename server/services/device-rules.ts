@@ -1,49 +1,14 @@
 // What the cloud knows about each kind of device: kinds, codes, and which road reaches a device.
 // Every rule that more than one handler needs lives here once.
 
-export const DeviceType = {
-  Window: 1,
-  Speaker: 2,
-  Light: 3,
-  AirConditioner: 4,
-  Switch: 5,
-  CentreController: 6,
-  Gateway: 7,
-} as const
+export { Action, DeviceType, GatewayMode, LoggedOperation, OFFLINE, Operation } from '../../src/contract'
+import { DeviceType } from '../../src/contract'
 
-export const OFFLINE = 100
 export const GATEWAY_ONLINE = 0
-export const GatewayMode = { WiFi: 0, Mesh: 1 } as const
 
 /** Feature words of a window opener. */
 export const INWARD_TILT = 'neikaineidao'
 export const ANGLE = 'jiaodu'
-
-/** `operation` of the cloud-row, window-page, whole-house and group commands. */
-export const Operation = {
-  Off: 0,
-  On: 2,
-  Close: 8,
-  Open: 9,
-  Tilt: 10,
-  Pause: 11,
-  OpenTo: 12,
-  TiltTo: 13,
-} as const
-
-/** `action` of a mesh device's command relayed by its gateway. */
-export const Action = {
-  On: 4,
-  Off: 5,
-  Warmer: 6,
-  Cooler: 7,
-  Mode: 8,
-  Wind: 9,
-  Pause: 11,
-} as const
-
-/** `windowsOperation` of the action logs of the home panel and the mesh opener page. */
-export const LoggedOperation = { On: 9, Off: 8, Pause: 11 } as const
 
 /**
  * Window opener states (`currentState`). Where an opener comes to rest is what the pages' polls wait

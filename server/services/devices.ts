@@ -1,7 +1,7 @@
 // The devices of a home as the app reads them: records, lists, counts, and whether the cloud can
 // reach a device at all.
 import type { DeviceView, ElementRow, Store } from '../db/store'
-import type { DeviceRecord, DeviceSummary, DeviceTypeRecord } from '../api/records'
+import type { DeviceRecord, DeviceSummary, DeviceTypeRecord } from '../../src/contract'
 import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { displayTime } from '../api/time'
 import { attributeWords, DeviceType, GATEWAY_ONLINE, GatewayMode, OFFLINE, talksToCloud } from './device-rules'

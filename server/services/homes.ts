@@ -1,7 +1,7 @@
 // The homes of a user, as the home header, the home lists and the home switcher read them.
 import type { Store } from '../db/store'
 import type { CorpStore } from '../db/corps'
-import { Role, type HomeListEntry, type HomeNameEntry, type HomeRecord } from '../api/records'
+import { Role, type HomeListEntry, type HomeNameEntry, type HomeRecord } from '../../src/contract'
 import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { DEFAULT_ROOM_NAME } from './accounts'
 

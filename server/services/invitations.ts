@@ -3,7 +3,7 @@
 // and each link joins one person once.
 import type { Store } from '../db/store'
 import type { CorpStore } from '../db/corps'
-import { Role } from '../api/records'
+import { Role } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
 import type { Accounts } from './accounts'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { LoginAnswer } from '../api/records'
+import type { LoginAnswer } from '../../src/contract'
 import { NO_RECORD } from '../api/envelope'
 import { startCloud, type TestCloud } from '../test/harness'
 

@@ -6,24 +6,7 @@ import type { OnboardingStore } from '../db/onboarding'
 import type { RoomStore } from '../db/rooms'
 import { DeviceType, GatewayMode, OFFLINE } from './device-rules'
 import { NO_SUCH_ROOM } from './rooms'
-
-export interface ProductRecord {
-  productId: number
-  name: string
-  typeId: number
-  description?: string
-}
-
-export interface GatewayRecord {
-  id: number
-  name: string
-  corpId: number
-  uuid: string
-  deviceName: string
-  state: number
-  gatewayMode: number
-  gatewayCurrent: number
-}
+import type { GatewayRecord, ProductRecord } from '../../src/contract'
 
 export interface AddedElement {
   eleId: number

@@ -2,7 +2,7 @@
 // is named by id 0 in both directions, so a page never needs its real id.
 import type { Store } from '../db/store'
 import type { AreaRow, RoomStore } from '../db/rooms'
-import type { RoomBackground, RoomRecord } from '../api/records'
+import type { RoomBackground, RoomRecord } from '../../src/contract'
 import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import type { Devices } from './devices'
 

@@ -2,7 +2,7 @@
 // cloud carries out itself.
 import type { SceneRow, Store } from '../db/store'
 import type { SceneRows } from '../db/scene-rows'
-import type { SceneDetails, SceneDeviceRow, SceneRecord } from '../api/records'
+import type { SceneDetails, SceneDeviceRow, SceneRecord } from '../../src/contract'
 import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { displayTime } from '../api/time'
 import type { Control } from './control'
@@ -67,7 +67,7 @@ export class Scenes {
       areaName: r.area_name,
       deviceName: r.device_name,
       ...(r.ele_adr === null ? {} : { eleName: r.ele_name ?? '', eleAdr: r.ele_adr }),
-      presetState: r.preset_state,
+      presetState: r.preset_state === 1 ? 1 : 0,
     }))
     return { ...record(scene), deviceList }
   }

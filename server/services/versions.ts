@@ -1,10 +1,7 @@
 // The app versions offered by the update checks. The setting names the newest version; rows
 // above it (left by an earlier, higher setting) are dropped so the setting stays authoritative.
 import type { Store } from '../db/store'
-import type { AppVersionInfo } from '../api/records'
-
-export const MOBILE_SYSTEMS = ['ANDROID', 'IOS'] as const
-export type MobileSystem = (typeof MOBILE_SYSTEMS)[number]
+import { MobileSystem, type AppVersionInfo } from '../../src/contract'
 
 export interface LatestVersionSetting {
   versionNumber: string
@@ -32,7 +29,7 @@ export class Versions {
 
   publish(latest: LatestVersionSetting): void {
     this.store.transaction(() => {
-      for (const system of MOBILE_SYSTEMS) {
+      for (const system of MobileSystem) {
         for (const row of this.store.appVersions.ofSystem.all(system)) {
           if (compareVersions(row.version_number, latest.versionNumber) > 0) this.store.appVersions.drop.run(system, row.version_number)
         }

@@ -4,16 +4,15 @@ import forge from 'node-forge'
 import { expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, lastCode, publicKeyOf, type BuildOptions } from '../app'
-import { BASE_PATH, pathOf } from '../api/catalogue'
+import { BASE_PATH, callOf, type BodyOf, type CallName, type CallOf, type DataOf, type LoginAnswer } from '../../src/contract'
 import type { ApiAnswer } from '../api/envelope'
-import type { LoginAnswer } from '../api/records'
 import { HomeBuilder } from '../seed/devices'
 
 export const START = Date.UTC(2027, 0, 1, 1, 0, 0)
 export const MINUTE = 60_000
 export const DAY = 24 * 60 * MINUTE
 
-export interface Answer<T = unknown> extends ApiAnswer<T> {
+export interface Answer<T = unknown> extends ApiAnswer<T | null> {
   status: number
 }
 
@@ -24,7 +23,9 @@ export interface TestCloud {
   now(): number
   advance(ms: number): void
   encrypt(password: string): string
-  /** Posts to the path of a catalogue entry, or to a raw path under the API. */
+  /** Posts to the path of a catalogue entry, body and answer typed from the contract. */
+  call<N extends CallName>(name: N, body?: BodyOf<CallOf<N>>, token?: string): Promise<Answer<DataOf<CallOf<N>>>>
+  /** Posts any body to a catalogue entry's path, or to a raw path under the API. */
   call<T = unknown>(name: string, body?: unknown, token?: string): Promise<Answer<T>>
   /** Asks for a code for the number and reads it from the outbox. */
   codeFor(phone: string): Promise<string>
@@ -55,7 +56,7 @@ export async function startCloud(options: BuildOptions = {}): Promise<TestCloud>
     },
     encrypt: (password) => forge.util.encode64(key.encrypt(forge.util.encodeUtf8(password), 'RSAES-PKCS1-V1_5')),
     async call<T>(name: string, body: unknown = {}, token?: string) {
-      const url = BASE_PATH + (name.startsWith('/') ? name : pathOf(name))
+      const url = BASE_PATH + (name.startsWith('/') ? name : callOf(name as CallName).path)
       const res = await app.inject({
         method: 'POST',
         url,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CATALOGUE, pathsOfCatalogue } from '@/contract'
 import { apiBaseUrl } from './request'
 import { serverApi } from './catalogue'
 
@@ -134,6 +135,17 @@ afterEach(() => {
 })
 
 describe('call catalogue', () => {
+  it('should hold in the contract exactly the named calls of the cloud, with their paths', () => {
+    expect(CATALOGUE.map(({ name, call }) => [name, call.path])).toEqual(EXPECTED)
+  })
+
+  it('should give the entries that share a path one definition, so one route serves them', () => {
+    for (const names of pathsOfCatalogue().values()) {
+      const defs = new Set(names.map((name) => CATALOGUE.find((e) => e.name === name)!.call))
+      expect(defs.size, names.join(' ')).toBe(1)
+    }
+  })
+
   it('should hold exactly the named calls of the cloud, group by group', () => {
     const names = Object.entries(serverApi).flatMap(([group, entries]) => Object.keys(entries).map((entry) => `${group}.${entry}`))
     expect(names).toEqual(EXPECTED.map(([name]) => name))
@@ -151,8 +163,9 @@ describe('call catalogue', () => {
 
   it('should send the room order as a JSON list', async () => {
     const calls = stubFetch()
-    await serverApi.family.getFamilyHouseOrder([{ id: 4, orderNum: 0 }, { id: 2, orderNum: 1 }])
-    expect(JSON.parse(calls[0].init.body as string)).toEqual([{ id: 4, orderNum: 0 }, { id: 2, orderNum: 1 }])
+    const order = [{ corpId: 3, id: 4, orderNum: 0 }, { corpId: 3, id: 2, orderNum: 1 }]
+    await serverApi.family.getFamilyHouseOrder(order)
+    expect(JSON.parse(calls[0].init.body as string)).toEqual(order)
   })
 
   it('should send the preset room pictures call without a body', async () => {

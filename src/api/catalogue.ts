@@ -1,151 +1,31 @@
-// The catalogue of named cloud calls, group then entry. Several entries share a path on purpose:
-// pages written at different times named the same cloud operation differently.
-import { apiRequest, type ApiBody, type ApiResponse } from './request'
+// The named calls of the app, built from the contract: `serverApi.group.entry(body)` posts its
+// body to the entry's path and resolves to the whole response, typed from the entry's schemas.
+import { CONTRACT, type CallDef, type Contract, type Static, type TSchema } from '@/contract'
+import { apiRequest, type ApiResponse } from './request'
 
-export const API_PATHS = {
-  login: {
-    login: '/api/v1/auth/login',
-    loginOut: '/api/v1/auth/logout',
-    getMsgCode: '/api/v1/user/getMsgCode',
-    getMsgCodeAuth: '/api/v1/user/getMsgCodeAuth',
-    getSetPass: '/api/v1/user/setPass',
-    getRegister: '/api/v1/user/register',
-    getForgetPass: '/api/v1/user/forget/pass',
-    unsubscribeUser: '/api/v1/auth/logoff',
-  },
-  home: {
-    familyList: '/api/v1/corp/list',
-    familyChange: '/api/v1/corp/change',
-    familyAdd: '/api/v1/corp/add',
-    deviceList: '/api/v1/device/list',
-    deviceSummary: '/api/v1/device/summary',
-    deviceSwitchOn: '/api/v1/device/turnOn',
-    deviceSwitchOff: '/api/v1/device/turnOff',
-    commonDeviceList: '/api/v1/device/common',
-    deviceAdd: '/api/v1/device/add',
-    familyDelete: '/api/v1/area/delete',
-  },
-  room: {
-    mainRoomList: '/api/v1/area/listIncludeDevice',
-    mainRoomSortList: '/api/v1/area/order',
-    roomAdd: '/api/v1/area/add',
-    commonRoomList: '/api/v1/area/common',
-    roomModify: '/api/v1/area/update',
-    defaultBgList: '/api/v1/area/background',
-    getRoomList: '/api/v1/area/list',
-  },
-  info: {
-    getMyinfo: '/api/v1/corp/get',
-    getPlaceEditor: '/api/v1/corp/update/name',
-    getUpdateName: '/api/v1/user/update/name',
-    getUpdatePass: '/api/v1/user/update/pass',
-    getUpdatePhone: '/api/v1/user/update/phone',
-    getServerVersionInfo: '/api/v1/appVersion/checkNew',
-    getServerVersionInfoToken: '/api/v1/appVersion/checkNewVersion',
-    getEmpowerLogin: '/api/v1/auth/authorized',
-  },
-  device: {
-    getDeviceList: '/api/v1/device/list',
-    getDeviceRoomList: '/api/v1/device/listByArea',
-    getRoomList: '/api/v1/area/list',
-    getDeviceDetails: '/api/v1/device/get',
-    getDeviceDelete: '/api/v1/device/delete',
-    getDeviceEditor: '/api/v1/device/update',
-    getDeviceOpen: '/api/v1/device/turnOn',
-    getDeviceClose: '/api/v1/device/turnOff',
-    getDevicePause: '/api/v1/device/pause',
-    getDeviceContact: '/api/v1/device/setControlList',
-    getDeviceEnter: '/api/v1/device/speakerStudyMode',
-    getDeviceType: '/api/v1/type/list',
-    getCenterCtrl: '/api/v1/terminal/list',
-    getCenterCtrlListData: '/api/v1/device/listByControl',
-    getCenterCtrlTotal: '/api/v1/device/count',
-    getSyncData: '/api/v1/device/sync',
-    getWayList: '/api/v1/gateway/list',
-    getSetWayDevice: '/api/v1/gateway/setDefault',
-    getGateConnectDevcie: '/api/v1/gateway/deviceList',
-    getLogsData: '/api/v1/action/save',
-  },
-  msg: {
-    getMsgList: '/api/v1/message/list',
-  },
-  Equiment: {
-    getEquimentAdd: '/api/v1/device/add',
-    getEquimentUpdate: '/api/v1/device/update',
-    getChildLock: '/api/v1/device/update/childLock',
-    getDegree: '/api/v1/device/update/degree',
-    getDegreePercent: '/api/v1/device/update/degreePercent',
-    getLampDisplay: '/api/v1/device/update/lampDisplay',
-    getDeviceTest: '/api/v1/device/selfTest',
-    getOpenMethodsList: '/api/v1/operation/list',
-    getSettingOpenMethod: '/api/v1/device/setDefaultOperation',
-    getChangeWifi: '/api/v1/device/wifiChange',
-    getChangeMode: '/api/v1/device/modeChange',
-  },
-  family: {
-    getFamilyList: '/api/v1/corp/list',
-    getAddFamily: '/api/v1/corp/add',
-    getDelFamily: '/api/v1/corp/delete',
-    getFamilyRoomList: '/api/v1/area/listIncludeDevice',
-    getDelFamilyRoom: '/api/v1/area/delete',
-    getFamilyName: '/api/v1/corp/update/name',
-    getFamilyLocation: '/api/v1/corp/update/location',
-    getFamilyNameList: '/api/v1/corp/nameList',
-    getFamilyUserDel: '/api/v1/user/removeFromCorp',
-    getFamilyHouseOrder: '/api/v1/area/order',
-    getMeshSetting: '/api/v1/corp/mesh',
-    getSynchronousMeshSetting: '/api/v1/corp/setMesh',
-  },
-  scene: {
-    getSceneAdd: '/api/v1/scene/add',
-    getSceneEdit: '/api/v1/scene/save',
-    getSceneDetails: '/api/v1/scene/get',
-    getSceneList: '/api/v1/scene/list',
-    getSceneDel: '/api/v1/scene/delete',
-    getSceneDeviceDel: '/api/v1/scene/device/delete',
-    getSceneDeviceState: '/api/v1/scene/device/save',
-    getSceneExec: '/api/v1/scene/exec',
-  },
-  automatic: {
-    getAutoAdd: '/api/v1/automation/add',
-    getAutoDel: '/api/v1/automation/delete',
-    getAutoDetails: '/api/v1/automation/get',
-    getAutoList: '/api/v1/automation/list',
-    getAutoEdit: '/api/v1/automation/save',
-    getStartAuto: '/api/v1/automation/start',
-    getStopAuto: '/api/v1/automation/stop',
-  },
-  invite: {
-    getMsgCode: '/api/v1/user/getMsgCode',
-  },
-  linkdevice: {
-    getUnbind: '/api/v1/auth/unbind',
-    getLinkList: '/api/v1/terminal/list',
-    getLinkDetails: '/api/v1/terminal/detail',
-    getLinkSetArea: '/api/v1/terminal/setArea',
-    getLinkUpdate: '/api/v1/terminal/update',
-  },
-  typeList: {
-    getProductDetails: '/api/v1/product/get',
-    getProductList: '/api/v1/product/list',
-    getTypeList: '/api/v1/type/list',
-  },
-} as const
+export interface CallOptions {
+  /** A token for this one call in place of the stored one (the first password is set before any is stored). */
+  token?: string
+}
 
-/** One named call: posts its body to its path; `T` is the answer's `data` as the caller expects it. */
-export type ApiCall = <T = unknown>(data?: ApiBody, options?: { token?: string }) => Promise<ApiResponse<T>>
+/** One named call; a call that takes no body may be called without one. */
+export type ApiCall<B, D> = undefined extends B
+  ? (body?: B, options?: CallOptions) => Promise<ApiResponse<D>>
+  : (body: B, options?: CallOptions) => Promise<ApiResponse<D>>
 
-type Catalogue = { readonly [G in keyof typeof API_PATHS]: { readonly [E in keyof (typeof API_PATHS)[G]]: ApiCall } }
+type CallFor<C> = C extends CallDef<infer B extends TSchema, infer D extends TSchema> ? ApiCall<Static<B>, Static<D>> : never
 
-function entry(url: string): ApiCall {
-  return <T>(data?: ApiBody, options: { token?: string } = {}) => apiRequest<T>({ method: 'POST', url, data, ...options })
+export type ServerApi = { readonly [G in keyof Contract]: { readonly [E in keyof Contract[G]]: CallFor<Contract[G][E]> } }
+
+function entry(url: string) {
+  return (data?: object, options: CallOptions = {}) => apiRequest({ method: 'POST', url, data, ...options })
 }
 
 export const serverApi = Object.freeze(
   Object.fromEntries(
-    Object.entries(API_PATHS).map(([group, entries]) => [
+    Object.entries(CONTRACT).map(([group, entries]) => [
       group,
-      Object.freeze(Object.fromEntries(Object.entries(entries).map(([name, url]) => [name, entry(url)]))),
+      Object.freeze(Object.fromEntries(Object.entries(entries).map(([name, def]) => [name, entry((def as CallDef).path)]))),
     ]),
   ),
-) as Catalogue
+) as unknown as ServerApi

@@ -1,5 +1,5 @@
 export { apiBaseUrl, apiRequest, type ApiBody, type ApiRequestOptions, type ApiResponse } from './request'
-export { serverApi, API_PATHS, type ApiCall } from './catalogue'
+export { serverApi, type ApiCall, type CallOptions, type ServerApi } from './catalogue'
+export { callApi, NO_ANSWER, type CallResult } from './call'
 export { uploadToCloud, type CloudUploadOptions } from './upload'
 export type * from './types'
-export { DEVICE_TYPE, ROLE } from './types'

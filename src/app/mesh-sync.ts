@@ -2,7 +2,6 @@
 // create), and after every change of the mesh's members (export and upload). Every step after the
 // first is driven by the module's events through its one callback slot.
 import { serverApi } from '@/api'
-import type { CorpMeshInfo } from '@/api/types'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { showModal, showToast } from '@/platform/feedback'
 import { PERMISSION, requestAndroidPermissions } from '@/platform/permissions'
@@ -16,8 +15,8 @@ export const SYNC_PROMPT = '为了获取此账号下的设备信息与云端信�
 /** From Android 12 the mesh needs the Bluetooth permissions instead of location. */
 const BLUETOOTH_PERMISSION_LEVEL = 31
 
-function currentHome(): number | undefined {
-  return useSession().corpId
+function currentHome(): number | null {
+  return useSession().corpId ?? null
 }
 
 /** The sync after sign-in, with the permission prompt. */
@@ -46,10 +45,11 @@ export async function getMeshLocal(ble: BleManagerModule | null): Promise<void> 
 
 /** Imports the current home's mesh record, or creates, switches to and uploads a new mesh. */
 export async function getImportans(ble: BleManagerModule | null): Promise<void> {
-  if (!ble) return
+  const corpId = currentHome()
+  if (!ble || corpId === null) return
   let answer
   try {
-    answer = (await serverApi.family.getMeshSetting<CorpMeshInfo>({ corpId: currentHome() })).data
+    answer = (await serverApi.family.getMeshSetting({ corpId })).data
   } catch {
     return // the request layer has shown the failure
   }
@@ -58,7 +58,7 @@ export async function getImportans(ble: BleManagerModule | null): Promise<void> 
   const record = answer.data
   if (record !== null && record !== undefined) {
     ble.setCallBack((event: BleCallbackEvent) => {
-      if (event.type === 'onImportMesh' && event.result === 1) ble.switchMesh(record.meshUUID)
+      if (event.type === 'onImportMesh' && event.result === 1 && record.meshUUID) ble.switchMesh(record.meshUUID)
       else if (event.type === 'switchMesh' && event.result === 1) ble.autoConnect()
     })
     ble.importMeshInfo(JSON.stringify(record))
@@ -66,7 +66,7 @@ export async function getImportans(ble: BleManagerModule | null): Promise<void> 
   }
   ble.setCallBack((event: BleCallbackEvent) => {
     if (event.type === 'getCurrentMeshInfo') {
-      ble.createNewMesh(currentHome() ?? '')
+      ble.createNewMesh(corpId)
     } else if (event.type === 'createNewMesh' && event.result !== 0 && event.meshUUID) {
       ble.switchMesh(event.meshUUID)
     } else if (event.type === 'switchMesh' && event.result === 1) {
@@ -84,8 +84,9 @@ export function getMeshNet(ble: BleManagerModule | null): void {
     if (event.type !== 'onExportMesh') return
     // A failed export must not reach the cloud: an empty record would wipe the home's mesh.
     if (event.result === 0 || !event.meshInfo) return
-    if (!getToken()) return
-    serverApi.family.getSynchronousMeshSetting({ corpId: currentHome(), mesh: event.meshInfo }).then(
+    const corpId = currentHome()
+    if (!getToken() || corpId === null) return
+    serverApi.family.getSynchronousMeshSetting({ corpId, mesh: event.meshInfo }).then(
       (res) => console.log(`[app/mesh-sync.ts] mesh upload answered ${res.data.code}`),
       () => undefined, // shown by the request layer
     )

@@ -12,7 +12,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { getToken } from '@/utils/auth'
 import UpdateDialog from './UpdateDialog.vue'
 
-export type VersionAnswer = ApiAnswer<AppVersionInfo>
+export type VersionAnswer = ApiAnswer<AppVersionInfo | null>
 
 export interface VersionCheckBody {
   mobileSystem: 'IOS' | 'ANDROID'
@@ -204,7 +204,7 @@ export async function updateNow(answer: VersionAnswer): Promise<void> {
 }
 
 /** What to do with the launch check's answer. */
-function onVersionAnswer(res: ApiResponse<AppVersionInfo>): void {
+function onVersionAnswer(res: ApiResponse<AppVersionInfo | null>): void {
   const answer = res.data
   const info = answer.data
   // Only an answer without data ends the check; the request layer has shown any error's message.
@@ -215,7 +215,7 @@ function onVersionAnswer(res: ApiResponse<AppVersionInfo>): void {
 }
 
 function checkForUpdate(body: VersionCheckBody): Promise<void> {
-  return serverApi.info.getServerVersionInfoToken<AppVersionInfo>(body).then(onVersionAnswer, () => undefined)
+  return serverApi.info.getServerVersionInfoToken(body).then(onVersionAnswer, () => undefined)
 }
 
 export const iosUpdate = checkForUpdate

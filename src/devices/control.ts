@@ -2,7 +2,7 @@
 // the cloud when the device's gateway is online in Wi-Fi mode. Every command that goes out over the
 // mesh is reported to the cloud as an action log. The module has one callback slot, so each step
 // installs its own callback just before its first mesh call; a later command takes the slot over.
-import { serverApi, type DeviceCommand, type DeviceRecord, type ListData, type ActionLogRecord } from '@/api'
+import { serverApi, type DeviceCommand, type ActionLogRecord } from '@/api'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { hideLoading, toast } from '@/platform/feedback'
 import { firstEleAdr, isMeshWindow, rowKind } from './device'
@@ -45,11 +45,13 @@ export interface GatewayCheckOptions {
 export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'corpId'>, options: GatewayCheckOptions = {}): Promise<GatewayState> {
   try {
     if (!row) {
-      const answer = (await serverApi.device.getCenterCtrlListData<ListData<DeviceRecord>>({ corpId: useSession().corpId, typeId: GATEWAY_TYPE })).data
+      const corpId = useSession().corpId
+      if (!corpId) return -1
+      const answer = (await serverApi.device.getCenterCtrlListData({ corpId, typeId: GATEWAY_TYPE })).data
       return answer.code === 200 && anyGatewayUp(answer.data?.list) ? 0 : -1
     }
     if (options.skipWithoutGateway && !row.gatewayId) return -1
-    const answer = (await serverApi.device.getDeviceDetails<DeviceRecord>({ id: row.gatewayId, corpId: row.corpId })).data
+    const answer = (await serverApi.device.getDeviceDetails({ id: row.gatewayId ?? 0, corpId: row.corpId })).data
     return answer.code === 200 ? gatewayStateOf(answer.data) : -1
   } catch {
     return -1 // the request layer has shown the failure

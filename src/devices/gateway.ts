@@ -7,7 +7,7 @@ export const GATEWAY_MESH_MODE = 1
 /** A gateway's `state` 0 means online. */
 export const GATEWAY_ONLINE = 0
 
-export function gatewayStateOf(gateway: { state?: number; gatewayMode?: number } | null | undefined): GatewayState {
+export function gatewayStateOf(gateway: { state?: number; gatewayMode?: number | null } | null | undefined): GatewayState {
   if (!gateway || !sameNumber(gateway.state, GATEWAY_ONLINE)) return -1
   if (sameNumber(gateway.gatewayMode, GATEWAY_WIFI_MODE)) return 0
   if (sameNumber(gateway.gatewayMode, GATEWAY_MESH_MODE)) return 1
@@ -15,6 +15,6 @@ export function gatewayStateOf(gateway: { state?: number; gatewayMode?: number }
 }
 
 /** The group check opens the cloud road only through a gateway online in Wi-Fi mode. */
-export function anyGatewayUp(gateways: { state?: number; gatewayMode?: number }[] | null | undefined): boolean {
+export function anyGatewayUp(gateways: { state?: number; gatewayMode?: number | null }[] | null | undefined): boolean {
   return Array.isArray(gateways) && gateways.some((gateway) => gatewayStateOf(gateway) === 0)
 }

@@ -12,7 +12,7 @@ export interface DeviceRow {
   corpId: number
   areaId: number
   areaName?: string
-  productId: number | string
+  productId: number | string | null
   typeId?: number | string
   /** The panel's own kind mark on the rows it builds (4 air conditioner, 5 switch channel). */
   typecode?: number | string
@@ -23,8 +23,9 @@ export interface DeviceRow {
   uuid?: string
   deviceName?: string
   gatewayId?: number
-  gatewayMode?: number
-  elements?: DeviceElement[]
+  gatewayMode?: number | null
+  /** A channel's own fields; a row rebuilt by a page may lack the node's. */
+  elements?: (Pick<DeviceElement, 'id' | 'eleAdr' | 'name'> & Partial<DeviceElement>)[]
   /** A switch channel's element address. */
   eleAdr?: number
   /** The parent switch of a channel; an air conditioner's own id. */
@@ -48,10 +49,3 @@ export interface MeshCommand {
   device: DeviceRow
 }
 
-/** The counts of the home's window openers, as the cloud sums them up. */
-export interface DeviceSummary {
-  total: number
-  online: number
-  offline: number
-  name?: string
-}

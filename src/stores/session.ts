@@ -24,7 +24,7 @@ export const useSession = defineStore('session', () => {
 
   const signedIn = computed(() => token.value !== '')
   /** The current home. */
-  const corpId = computed(() => user.value?.corpId)
+  const corpId = computed(() => user.value?.corpId ?? undefined)
 
   /** After the cloud has accepted a sign-in (or a first password): keeps all three for the next start. */
   function signIn(answer: { token: string; user: UserRecord }): void {

@@ -23,13 +23,15 @@ export const PATH = {
   autoDel: '/api/v1/automation/delete',
 } as const
 
-const device = (patch: Partial<DeviceRecord> & Pick<DeviceRecord, 'id' | 'name'>): DeviceRecord => ({ corpId: 3, areaId: 11, typeId: 1, productId: 1, ...patch })
+/** A device record with the fields the pages read; the cases give the rest, as a cloud may send them. */
+const device = (patch: { [K in keyof DeviceRecord]?: unknown } & { id: number; name: string }): DeviceRecord =>
+  ({ corpId: 3, areaId: 11, typeId: 1, productId: 1, ...patch }) as DeviceRecord
 
 export const WINDOW = device({ id: 1, name: '客厅窗户', rainSensorExist: 1, rainSensor: 0 })
 export const SWITCH = device({ id: 5, name: '客厅开关', typeId: 5, productId: 6, elements: [{ id: 51, eleAdr: 20, name: '主灯' }, { id: 52, eleAdr: 21, name: '灯带' }] })
 export const AC = device({ id: 4, name: '卧室空调', typeId: 4, productId: 5, areaId: 12, elements: [{ id: 41, eleAdr: 30, name: '卧室空调' }] })
 
-const room = (id: number, name: string, deviceList: DeviceRecord[], fdefault = 0): RoomRecord => ({ id, corpId: 3, name, icon: '', background: '', fdefault, orderNum: id, deviceList })
+const room = (id: number, name: string, deviceList: DeviceRecord[], fdefault = 0): RoomRecord => ({ id, corpId: 3, name, icon: '', background: '', fdefault, orderNum: id, deviceCount: deviceList.length, deviceList })
 export const ROOMS: RoomRecord[] = [room(0, '未分配房间', [], 1), room(11, '客厅', [WINDOW, SWITCH]), room(12, '主卧', [AC])]
 
 export function signedInAt(corpId = 3): void {

@@ -47,6 +47,7 @@ export const bodiesOf = (calls: Call[], path: string) => callsTo(calls, path).ma
 /** A signed-in user as the cloud answers it; each case changes what it is about. */
 export const userRecord = (patch: Partial<UserRecord> = {}): UserRecord => ({
   id: 7,
+  userId: 7,
   username: '13812345678',
   name: '小林',
   corpId: 3,
@@ -57,3 +58,9 @@ export const userRecord = (patch: Partial<UserRecord> = {}): UserRecord => ({
   profilePhotoPreview: '',
   ...patch,
 })
+
+/** The fields of a cloud record that a case gives, of whatever kind a cloud may send them. */
+export type Partly<T> = { [K in keyof T]?: unknown }
+
+/** A cloud record with only the fields a case needs, as a scripted cloud answers it. */
+export const partly = <T>(fields: Partly<T>): T => fields as T

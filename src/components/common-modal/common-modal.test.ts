@@ -16,27 +16,27 @@ describe('common-modal', () => {
     { submitNum: 0, buttons: [] },
     { submitNum: 6, buttons: [] },
   ])('should offer $buttons for submitNum $submitNum', ({ submitNum, buttons }) => {
-    const wrapper = mount(CommonModal, { props: { submitNum } })
+    const wrapper = mount(CommonModal, { props: { show: true, submitNum } })
 
     expect(buttonTexts(wrapper)).toEqual(buttons)
-    expect(wrapper.classes('common-modal--tall')).toBe(submitNum === 4)
+    expect(wrapper.find('.common-modal').classes('common-modal--tall')).toBe(submitNum === 4)
   })
 
   it('should default to the 拒绝 and 同意 pair', () => {
-    expect(buttonTexts(mount(CommonModal))).toEqual(['拒绝', '同意'])
+    expect(buttonTexts(mount(CommonModal, { props: { show: true } }))).toEqual(['拒绝', '同意'])
   })
 
   it('should show the title only when it is not empty', () => {
-    expect(mount(CommonModal, { props: { content: '是否执行' } }).find('.common-modal__title').exists()).toBe(false)
-    expect(mount(CommonModal, { props: { title: '提示' } }).find('.common-modal__title').text()).toBe('提示')
+    expect(mount(CommonModal, { props: { show: true, content: '是否执行' } }).find('.common-modal__title').exists()).toBe(false)
+    expect(mount(CommonModal, { props: { show: true, title: '提示' } }).find('.common-modal__title').text()).toBe('提示')
   })
 
   it('should show the content with inputIndex 0 and an input otherwise', async () => {
-    const withContent = mount(CommonModal, { props: { content: '是否执行客厅窗设备开启操作' } })
+    const withContent = mount(CommonModal, { props: { show: true, content: '是否执行客厅窗设备开启操作' } })
     expect(withContent.text()).toContain('是否执行客厅窗设备开启操作')
     expect(withContent.find('input').exists()).toBe(false)
 
-    const withInput = mount(CommonModal, { props: { content: '是否执行', inputIndex: 1 } })
+    const withInput = mount(CommonModal, { props: { show: true, content: '是否执行', inputIndex: 1 } })
     expect(withInput.text()).not.toContain('是否执行')
     expect(withInput.find('input').attributes('placeholder')).toBe('请输入')
     await withInput.find('input').setValue('abc')
@@ -44,7 +44,7 @@ describe('common-modal', () => {
   })
 
   it('should emit dialogConfirm with the tap event and keep the input when 确定 of submitNum 1 is tapped', async () => {
-    const wrapper = mount(CommonModal, { props: { submitNum: 1, inputIndex: 1 } })
+    const wrapper = mount(CommonModal, { props: { show: true, submitNum: 1, inputIndex: 1 } })
     await wrapper.find('input').setValue('abc')
 
     await tapButton(wrapper, '确定')
@@ -61,7 +61,7 @@ describe('common-modal', () => {
     { submitNum: 5, text: '否', event: 'dialogClose' },
     { submitNum: 5, text: '是', event: 'dialogConfirm' },
   ])('should clear the input and emit $event when $text of submitNum $submitNum is tapped', async ({ submitNum, text, event }) => {
-    const wrapper = mount(CommonModal, { props: { submitNum, inputIndex: 1 } })
+    const wrapper = mount(CommonModal, { props: { show: true, submitNum, inputIndex: 1 } })
     await wrapper.find('input').setValue('abc')
 
     await tapButton(wrapper, text)

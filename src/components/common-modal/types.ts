@@ -1,4 +1,6 @@
 export interface CommonModalProps {
+  /** Whether the dialog is open (`v-model:show`); its left button closes it, the page closes it otherwise. */
+  show?: boolean
   /** Shown above the body only when not empty. */
   title?: string
   /** The message shown when `inputIndex` is 0. */
@@ -10,6 +12,7 @@ export interface CommonModalProps {
 }
 
 export type CommonModalEmits = {
+  'update:show': [show: boolean]
   dialogConfirm: [event: MouseEvent]
   dialogClose: [event: MouseEvent]
   receive: [text: string]

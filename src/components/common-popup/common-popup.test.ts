@@ -12,7 +12,7 @@ describe('common-popup', () => {
     { inputIndex: 2, title: false, input: true, contents: false },
     { inputIndex: 7, title: false, input: true, contents: false },
   ])('should show the body of inputIndex $inputIndex', ({ inputIndex, title, input, contents }) => {
-    const wrapper = mount(CommonPopup, { props: { inputIndex, contents: '请确认是否删除该设备' } })
+    const wrapper = mount(CommonPopup, { props: { show: true, inputIndex, contents: '请确认是否删除该设备' } })
 
     expect(wrapper.text().includes('设备名称')).toBe(title)
     expect(wrapper.find('input').exists()).toBe(input)
@@ -21,7 +21,7 @@ describe('common-popup', () => {
   })
 
   it('should emit dialogConfirm when 确定 is tapped and dialogClose when 取消 is tapped', async () => {
-    const wrapper = mount(CommonPopup)
+    const wrapper = mount(CommonPopup, { props: { show: true } })
 
     await tapButton(wrapper, '确定')
     expect(wrapper.emitted('dialogConfirm')).toEqual([[]])
@@ -32,7 +32,7 @@ describe('common-popup', () => {
   })
 
   it('should emit receive on every change and keep the text after either button', async () => {
-    const wrapper = mount(CommonPopup, { props: { inputIndex: 1 } })
+    const wrapper = mount(CommonPopup, { props: { show: true, inputIndex: 1 } })
     const input = wrapper.find('input')
 
     await input.setValue('客厅')

@@ -1,4 +1,6 @@
 export interface CommonPopupProps {
+  /** Whether the dialog is open (`v-model:show`); 取消 closes it, the page closes it otherwise. */
+  show?: boolean
   /** Shown above the input when `inputIndex` is 1. */
   title?: string
   /** The message shown when `inputIndex` is 0. */
@@ -8,6 +10,7 @@ export interface CommonPopupProps {
 }
 
 export type CommonPopupEmits = {
+  'update:show': [show: boolean]
   dialogConfirm: []
   dialogClose: []
   receive: [text: string]

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AutomationRecord, SceneRecord } from '@/api'
+import type { AutomationSummary, SceneRecord } from '@/api'
 import { getCurrentPages, navigateBack, navigateTo } from '@/app/host'
 import { setStorageSync } from '@/platform/storage'
 import { bodiesOf, callsTo, ok, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
@@ -20,7 +20,7 @@ const HOMES = [
   { corpId: 4, name: '父母家', roleId: 10, roleName: '使用者' },
 ]
 const scene = (id: number, name: string, icon = `/subPackAutomatic/static/automatic/${id}.png`): SceneRecord => ({ id, corpId: 3, name, icon, deviceCount: id, operatedAt: '' })
-const automation = (id: number, name: string, state = 0): AutomationRecord => ({ id, corpId: 3, name, state, deviceCount: 2 })
+const automation = (id: number, name: string, state = 0): AutomationSummary => ({ id, corpId: 3, name, icon: '', state, deviceCount: 2 })
 
 function cloud(extra: Record<string, Reply> = {}) {
   return stubCloud({

@@ -1,7 +1,7 @@
 // The smart-control tab's two lists of the current home. Each show starts a new round: an answer
 // of an earlier round is dropped, and each answer fills only its own list.
 import { ref } from 'vue'
-import { serverApi, type AutomationRecord, type HomeListEntry, type ListData, type SceneRecord } from '@/api'
+import { serverApi, type AutomationSummary, type HomeNameEntry, type SceneRecord } from '@/api'
 import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
 
@@ -14,13 +14,13 @@ export function tabPicture(icon: string): string {
 
 export function useAutomaticLists() {
   const sceneList = ref<SceneRecord[]>([])
-  const autoList = ref<AutomationRecord[]>([])
-  const home = ref<HomeListEntry | null>(null)
+  const autoList = ref<AutomationSummary[]>([])
+  const home = ref<HomeNameEntry | null>(null)
   let round = 0
 
   async function loadScenes(mine: number, corpId: number): Promise<void> {
     try {
-      const answer = (await serverApi.scene.getSceneList<ListData<SceneRecord>>({ corpId })).data
+      const answer = (await serverApi.scene.getSceneList({ corpId })).data
       if (mine !== round) return
       if (answer.code !== 200) return showToast({ title: '场景列表暂无数据，请添加', icon: 'none' })
       sceneList.value = (answer.data?.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon ?? '') }))
@@ -31,7 +31,7 @@ export function useAutomaticLists() {
 
   async function loadAutomations(mine: number, corpId: number): Promise<void> {
     try {
-      const answer = (await serverApi.automatic.getAutoList<ListData<AutomationRecord>>({ corpId })).data
+      const answer = (await serverApi.automatic.getAutoList({ corpId })).data
       if (mine !== round) return
       if (answer.code !== 200) return showToast({ title: '自动化列表暂无数据，请添加', icon: 'none' })
       autoList.value = answer.data?.list ?? []
@@ -46,7 +46,7 @@ export function useAutomaticLists() {
     sceneList.value = []
     autoList.value = []
     try {
-      const answer = (await serverApi.family.getFamilyNameList<HomeListEntry[]>({})).data
+      const answer = (await serverApi.family.getFamilyNameList({})).data
       if (mine !== round || answer.code !== 200) return
       home.value = (answer.data ?? []).find((h) => h.corpId === user?.corpId) ?? null
     } catch {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HomeListEntry, SceneRecord } from '@/api'
+import type { HomeNameEntry, SceneRecord } from '@/api'
 import { hostState, navigateTo } from '@/app/host'
 import { getBleManager, meshWorld } from '@/native/ble-manager'
 import { feedbackLog } from '@/platform/feedback'
@@ -8,7 +8,7 @@ import { lastToast, stackRoutes, toastTexts, topPage, topRoute, byText, settle, 
 import { cloudWindow, homeRecord, house, houseRoutes, meshAc, meshSwitch, openHome, PATH, signedIn, user, type House } from './test-helpers'
 import { bodiesOf, callsTo, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 
-const HOMES: HomeListEntry[] = [
+const HOMES: HomeNameEntry[] = [
   { corpId: 3, name: '我的家', roleId: 100, roleName: '创建者' },
   { corpId: 4, name: '父母家', roleId: 10, roleName: '成员' },
   { corpId: 5, name: '公司', roleId: 80, roleName: '管理员' },
@@ -115,7 +115,7 @@ describe('change of home', () => {
 
   /** The house of home 4 behind the same cloud: the routes answer by the body's home. */
   function twoHomes(meshAnswer: Reply) {
-    const home3 = house({ windows: [cloudWindow(1)], acs: [meshAc(8)], switches: [meshSwitch(5, ['左键'])], scenes: [{ id: 21, corpId: 3, name: '回家', icon: '', deviceCount: 1 }] })
+    const home3 = house({ windows: [cloudWindow(1)], acs: [meshAc(8)], switches: [meshSwitch(5, ['左键'])], scenes: [{ id: 21, corpId: 3, name: '回家', icon: '', deviceCount: 1, operatedAt: '' }] })
     const home4 = house({ windows: [cloudWindow(2, { corpId: 4 })], home: homeRecord({ corpId: 4, name: '父母家' }) })
     const r3 = houseRoutes(home3)
     const r4 = houseRoutes(home4)

@@ -1,9 +1,10 @@
 // The home chooser on the home page: the user's homes, and the change of the current home.
 import { ref, type Ref } from 'vue'
-import { ROLE, serverApi, type HomeListEntry, type UserRecord } from '@/api'
+import { Role } from '@/contract'
+import { serverApi, type HomeNameEntry, type UserRecord } from '@/api'
 import { navigateTo } from '@/app/host'
 import { pageUrl } from '@/app/url'
-import { isCreatedHome, type HomeTab } from '@/components/home/home-choose-modal'
+import { isCreatedHome, type HomeChoice, type HomeTab } from '@/components/home/home-choose-modal'
 import { showToast } from '@/platform/feedback'
 import { runDebounced } from '@/utils/debounce'
 
@@ -19,7 +20,7 @@ export interface ChooserDeps {
 }
 
 export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: ChooserDeps) {
-  const familyList = ref<HomeListEntry[]>([])
+  const familyList = ref<HomeChoice[]>([])
   const current = ref(-1)
   const famindex = ref<HomeTab>(0)
   const coverShow = ref(false)
@@ -32,9 +33,9 @@ export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: 
   }
 
   async function setupFamilyListUrl(): Promise<void> {
-    let list: HomeListEntry[] | null = null
+    let list: HomeNameEntry[] | null = null
     try {
-      const answer = (await serverApi.family.getFamilyNameList<HomeListEntry[]>({})).data
+      const answer = (await serverApi.family.getFamilyNameList({})).data
       if (answer.code === 200 && Array.isArray(answer.data)) list = answer.data
     } catch {
       return
@@ -59,10 +60,10 @@ export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: 
   }
 
   /** Nothing moves to the chosen home until the cloud has accepted the change. */
-  async function setupFamilyChangeUrl(entry: HomeListEntry): Promise<void> {
+  async function setupFamilyChangeUrl(entry: HomeChoice): Promise<void> {
     let user: UserRecord | null = null
     try {
-      const answer = (await serverApi.home.familyChange<UserRecord>({ corpId: entry.corpId })).data
+      const answer = (await serverApi.home.familyChange({ corpId: entry.corpId })).data
       if (answer.code === 200 && answer.data) user = answer.data
     } catch {
       return
@@ -74,7 +75,7 @@ export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: 
   }
 
   function onModalConfirm(): void {
-    if (Number(userInfo.value?.roleId ?? 0) < ROLE.manager) {
+    if (Number(userInfo.value?.roleId ?? 0) < Role.Manager) {
       showToast({ title: NO_RIGHT_TOAST, icon: 'none' })
       return
     }

@@ -2,6 +2,7 @@
 // and the hand-over of a mesh row to the device rules.
 import { ref } from 'vue'
 import { serverApi } from '@/api'
+import { confirm } from '@/components/common-modal'
 import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
 import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST } from '@/devices'
 import { showToast, toast } from '@/platform/feedback'
@@ -31,9 +32,7 @@ export function confirmText(name: string, on: boolean): string {
 
 export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHouse, 'setupDeviceAllSwitchOnUrl' | 'setupDeviceAllSwitchOffUrl'>) {
   const alertDialog = ref<ConfirmDialog | null>(null)
-  const alertDialogLocal = ref<ConfirmDialog | null>(null)
   let held: CloudSwitchRequest | null = null
-  let datauserInfo: MeshSwitchRequest | null = null
 
   function onSwitch(request: CloudSwitchRequest): void {
     held = request
@@ -78,7 +77,9 @@ export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHous
       return
     }
     if (isOffline(row)) return toast(OFFLINE_TOAST)
-    const body = { corpId: useSession().corpId, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
+    const home = useSession().corpId
+    if (!home) return
+    const body = { corpId: home, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
     try {
       const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
       if (answer.code === 200) {
@@ -92,33 +93,20 @@ export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHous
     }
   }
 
-  function onSwitchLocal(request: MeshSwitchRequest): void {
+  async function onSwitchLocal(request: MeshSwitchRequest): Promise<void> {
     const { device } = request
     if (device.deviceType === 'KV-AC' && hasNoBrand(device.acBrand)) return toast(NO_BRAND_TOAST)
     if (!IsCheckPermission()) return toast(NO_LOCATION_TOAST)
-    datauserInfo = request
-    alertDialogLocal.value = { content: confirmText(device.name, request.event), contentType: request.event ? '开' : '关' }
-  }
-
-  function localDialogClose(): void {
-    alertDialogLocal.value = null
-  }
-
-  function localDialogConfirm(): void {
-    if (datauserInfo) controlMeshDevice(meshModule(), datauserInfo)
-    alertDialogLocal.value = null
+    if (await confirm({ content: confirmText(device.name, request.event), submitNum: 3 })) controlMeshDevice(meshModule(), request)
   }
 
   return {
     alertDialog,
-    alertDialogLocal,
     onSwitch,
     onBtnSwitchOn,
     onBtnSwitchOff,
     dialogClose,
     dialogConfirm,
     onSwitchLocal,
-    localDialogClose,
-    localDialogConfirm,
   }
 }

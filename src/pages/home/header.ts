@@ -45,9 +45,12 @@ async function ask(base: string, path: string, data: { location: string; adm?: s
   }
 }
 
+/** The home record with the copy of its place the header tests. */
+type HomeView = HomeRecord & { location?: string }
+
 export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   const familyName = ref('')
-  const familyInfos = ref<Maybe<HomeRecord>>({})
+  const familyInfos = ref<Maybe<HomeView>>({})
   const cityInfo = shallowRef<Maybe<CityInfo>>({})
   const weatherInfo = shallowRef<Maybe<WeatherInfo>>({})
   const airInfo = shallowRef<Maybe<AirInfo>>({})
@@ -58,13 +61,16 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   async function setupMyinfo(): Promise<void> {
     let record: HomeRecord | null = null
     try {
-      const answer = (await serverApi.info.getMyinfo<HomeRecord>({ corpId: userInfo.value?.corpId, username: userInfo.value?.username })).data
+      // Asked even without a home (0, which the cloud refuses): this first call of the home tab is
+      // what signs out a token the cloud does not know.
+      const user = userInfo.value
+      const answer = (await serverApi.info.getMyinfo({ corpId: user?.corpId ?? 0, username: user?.username })).data
       if (answer.code === 200 && answer.data && typeof answer.data === 'object') record = answer.data
     } catch {
       return
     }
     if (!record) return
-    const home: HomeRecord = { ...record, location: record.locationCode }
+    const home: HomeView = { ...record, location: record.locationCode }
     familyName.value = home.name
     familyInfos.value = home
     onHomeRecord()
@@ -72,7 +78,7 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   }
 
   /** A home in the district of the stored city reuses the stored weather while it is fresh; any other home asks anew. */
-  function decideWeather(home: HomeRecord): void {
+  function decideWeather(home: HomeView): void {
     if (!home.address || !home.location) {
       cityInfo.value = {}
       weatherInfo.value = {}
@@ -90,7 +96,7 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
     setupWeather(home)
   }
 
-  function setupWeather(home: HomeRecord): void {
+  function setupWeather(home: HomeView): void {
     const { district, area } = placeOf(home.address)
     void setupCityUrl(district, area)
     void setupWeatherUrl(home.location ?? '')
@@ -112,7 +118,9 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   }
 
   async function saveHomeLocation(city: CityInfo): Promise<void> {
-    const body = { corpId: userInfo.value?.corpId, address: `${city.adm1}/${city.adm2}/${city.name}`, location: `${city.lon},${city.lat}` }
+    const corpId = userInfo.value?.corpId
+    if (!corpId) return
+    const body = { corpId, address: `${city.adm1}/${city.adm2}/${city.name}`, location: `${city.lon},${city.lat}` }
     try {
       await serverApi.family.getFamilyLocation(body)
     } catch {

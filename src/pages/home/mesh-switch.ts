@@ -1,6 +1,6 @@
 // After a change of home the phone's mesh follows: the home's mesh from the cloud is switched to
 // (imported first when the module does not hold it yet), or a new one is made and uploaded.
-import { serverApi, type CorpMeshInfo } from '@/api'
+import { serverApi } from '@/api'
 import { getApp } from '@/app-object'
 import { sameUuid } from '@/contract/mesh-db'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
@@ -12,9 +12,10 @@ export const SWITCH_FAILED_TOAST = 'mesh网络切换失败'
 export const CREATED_TOAST = '切换后，创建成功了，开始连接autoConnect'
 
 export async function changeMeshCheck(ble: BleManagerModule, corpId: number | undefined): Promise<void> {
+  if (!corpId) return
   let answer
   try {
-    answer = (await serverApi.family.getMeshSetting<CorpMeshInfo>({ corpId })).data
+    answer = (await serverApi.family.getMeshSetting({ corpId })).data
   } catch {
     return // shown by the request layer
   }
@@ -27,7 +28,7 @@ export async function changeMeshCheck(ble: BleManagerModule, corpId: number | un
         if (!record.meshUUID) return
         if (sameUuid(record.meshUUID, event.meshUUID)) ble.switchMesh(record.meshUUID)
         else ble.importMeshInfo(JSON.stringify(record))
-      } else if (event.type === 'onImportMesh' && event.result === 1) {
+      } else if (event.type === 'onImportMesh' && event.result === 1 && record.meshUUID) {
         ble.switchMesh(record.meshUUID)
       } else if (event.type === 'switchMesh') {
         if (event.result === 1) {

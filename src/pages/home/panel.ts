@@ -2,9 +2,9 @@
 // active kind. Loads go out one after another and the last answer fills the list, but only an
 // answer for the kind that is active when it arrives: rows of another kind are never shown.
 import { computed, ref, shallowReactive, shallowRef, type Ref } from 'vue'
-import { serverApi, type DeviceRecord, type DeviceTypeRecord, type ListData, type UserRecord } from '@/api'
+import { serverApi, type DeviceRecord, type DeviceSummary, type UserRecord } from '@/api'
 import { activeTabIndex, readIndexCode, toTabs, type DeviceTab } from '@/components/home/home-my-device'
-import { toAcRow, toSwitchRows, type DeviceRow, type DeviceSummary } from '@/devices'
+import { toAcRow, toSwitchRows, type DeviceRow } from '@/devices'
 
 const WINDOW = 1
 const AIR_CONDITIONER = 4
@@ -18,7 +18,7 @@ export interface PanelDeps {
   corpId: Ref<number | undefined>
 }
 
-const zero = (): DeviceSummary => ({ total: 0, online: 0, offline: 0 })
+const zero = (): DeviceSummary => ({ total: 0, online: 0, offline: 0, name: '' })
 
 async function answerOf<T>(call: Promise<{ data: { code: number; data: T | null } }>): Promise<T | null> {
   try {
@@ -27,6 +27,11 @@ async function answerOf<T>(call: Promise<{ data: { code: number; data: T | null 
   } catch {
     return null // the request layer has shown it
   }
+}
+
+/** A call about a home, made only when there is one. */
+function inHome<T>(corpId: number | null | undefined, call: (corpId: number) => Promise<{ data: { code: number; data: T | null } }>): Promise<T | null> {
+  return corpId ? answerOf(call(corpId)) : Promise.resolve(null)
 }
 
 export function useDevicePanel({ userInfo, corpId }: PanelDeps) {
@@ -63,20 +68,20 @@ export function useDevicePanel({ userInfo, corpId }: PanelDeps) {
   const showsWindows = () => activeType.value === null || activeType.value === WINDOW
 
   async function setupDeviceSummaryUrl(): Promise<void> {
-    const data = await answerOf(serverApi.home.deviceSummary<DeviceSummary>({ corpId: homeOfUser(), typeId: WINDOW }))
+    const data = await inHome(homeOfUser(), (corpId) => serverApi.home.deviceSummary({ corpId, typeId: WINDOW }))
     if (data) summary.value = data
   }
 
   async function setupDeviceListUrl(): Promise<void> {
     emptyLists()
-    const data = await answerOf(serverApi.home.deviceList<ListData<DeviceRecord>>({ corpId: homeOfUser(), typeId: WINDOW }))
+    const data = await inHome(homeOfUser(), (corpId) => serverApi.home.deviceList({ corpId, typeId: WINDOW }))
     if (!data) return
     deviceResultList.value = data.list ?? []
     if (showsWindows()) deviceList.value = [...deviceResultList.value]
   }
 
   async function getCenerCtrlList(typeId: typeof AIR_CONDITIONER | typeof SWITCH): Promise<void> {
-    const data = await answerOf(serverApi.device.getCenterCtrlListData<ListData<DeviceRecord>>({ corpId: homeOfUser(), typeId }))
+    const data = await inHome(homeOfUser(), (corpId) => serverApi.device.getCenterCtrlListData({ corpId, typeId }))
     if (!data || activeType.value !== typeId) return
     tabTotals.set(typeId, data.total ?? 0)
     const list = data.list ?? []
@@ -97,12 +102,12 @@ export function useDevicePanel({ userInfo, corpId }: PanelDeps) {
 
   /** The kinds the home has, each asked for its count in turn; a count that does not arrive changes nothing. */
   async function getTypeList(): Promise<void> {
-    const types = await answerOf(serverApi.device.getDeviceType<ListData<DeviceTypeRecord>>({}))
+    const types = await answerOf(serverApi.device.getDeviceType({}))
     if (!types) return
     const tabs = toTabs(types.list ?? [])
     const kept: DeviceTab[] = []
     for (const typeId of COUNTED_KINDS) {
-      const count = await answerOf(serverApi.device.getCenterCtrlTotal<number>({ corpId: corpId.value, typeId }))
+      const count = await inHome(corpId.value, (home) => serverApi.device.getCenterCtrlTotal({ corpId: home, typeId }))
       if (count === null) return
       if (Number(count) !== 0) kept.push(...tabs.filter((tab) => tab.typeId === typeId))
     }
@@ -118,7 +123,7 @@ export function useDevicePanel({ userInfo, corpId }: PanelDeps) {
 
   /** Switches or air conditioners in the home give the panel its tabs instead of the whole-house card. */
   async function getIsCheckDevice(): Promise<void> {
-    const count = await answerOf(serverApi.device.getCenterCtrlTotal<number>({ corpId: corpId.value, typeIds: [SWITCH, AIR_CONDITIONER] }))
+    const count = await inHome(corpId.value, (home) => serverApi.device.getCenterCtrlTotal({ corpId: home, typeIds: [SWITCH, AIR_CONDITIONER] }))
     typeState.value = Number(count ?? 0) > 0
   }
 

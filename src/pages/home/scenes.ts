@@ -1,6 +1,6 @@
 // The scene strip's data: the home's scenes, and a scene run in the cloud.
 import { ref, type Ref } from 'vue'
-import { serverApi, type ListData, type SceneRecord, type UserRecord } from '@/api'
+import { serverApi, type SceneRecord, type UserRecord } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 
 const DONE_MS = 3000
@@ -9,8 +9,10 @@ export function useScenes(userInfo: Ref<UserRecord | null>, corpId: Ref<number |
   const sceneList = ref<SceneRecord[]>([])
 
   async function getSceneList(): Promise<void> {
+    const home = userInfo.value?.corpId
+    if (!home) return
     try {
-      const answer = (await serverApi.scene.getSceneList<ListData<SceneRecord>>({ corpId: userInfo.value?.corpId })).data
+      const answer = (await serverApi.scene.getSceneList({ corpId: home })).data
       if (answer.code === 200) sceneList.value = answer.data?.list ?? []
     } catch {
       // shown by the request layer
@@ -19,6 +21,7 @@ export function useScenes(userInfo: Ref<UserRecord | null>, corpId: Ref<number |
 
   /** The cloud runs the scene; the phone sends nothing to the devices itself. */
   async function immediatelyWX(scene: SceneRecord): Promise<void> {
+    if (!corpId.value) return
     showLoading({ title: '执行中...', mask: true })
     try {
       const answer = (await serverApi.scene.getSceneExec({ id: scene.id, corpId: corpId.value })).data

@@ -48,29 +48,33 @@ export const homeRecord = (patch: Partial<HomeRecord> = {}): HomeRecord => ({
   ...patch,
 })
 
-export function device(patch: Partial<DeviceRecord> & Pick<DeviceRecord, 'id'>): DeviceRecord {
-  return { name: `设备${patch.id}`, corpId: 3, areaId: 11, areaName: '客厅', typeId: 1, productId: 1, state: 0, gatewayId: 0, ...patch }
+/** Fields of a device record as a cloud may send them: some left out, some of another kind. */
+export type DevicePatch = { [K in keyof DeviceRecord]?: unknown } & { id?: number }
+
+/** The record of a device with the fields the pages read; the cases give the rest. */
+export function device(patch: DevicePatch & { id: number }): DeviceRecord {
+  return { name: `设备${patch.id}`, corpId: 3, areaId: 11, areaName: '客厅', typeId: 1, productId: 1, state: 0, gatewayId: 0, ...patch } as DeviceRecord
 }
 
-export const cloudWindow = (id: number, patch: Partial<DeviceRecord> = {}) =>
+export const cloudWindow = (id: number, patch: DevicePatch = {}) =>
   device({ id, name: `云窗${id}`, typeId: 1, typeCode: 'window', deviceType: 'KV-WIN', productId: 1, ...patch })
 
 const SWITCH_KINDS: Record<number, ScanKind> = { 1: 'LED_S', 2: 'LED_D', 3: 'LED' }
 
 /** A device bound into the phone's mesh, its record carrying the node's uuid and element addresses. */
-function meshDevice(kind: ScanKind, uuid: string, names: string[], patch: Partial<DeviceRecord> & Pick<DeviceRecord, 'id'>): DeviceRecord {
+function meshDevice(kind: ScanKind, uuid: string, names: string[], patch: DevicePatch & { id: number }): DeviceRecord {
   const node = meshWorld.addNode(kind, { uuid })
   const elements = (node.elements ?? []).map((element, i) => ({ id: patch.id * 10 + i, eleAdr: element.eleAdr, name: names[i] ?? element.name }))
   return device({ uuid: node.uuid, deviceName: node.uuid, gatewayId: 90, elements, ...patch })
 }
 
-export const meshSwitch = (id: number, names: string[], patch: Partial<DeviceRecord> = {}) =>
+export const meshSwitch = (id: number, names: string[], patch: DevicePatch = {}) =>
   meshDevice(SWITCH_KINDS[names.length], `SW${id}`, names, { id, name: `开关${id}`, typeId: 5, typeCode: 'switch', productId: 6, ...patch })
 
-export const meshWindow = (id: number, patch: Partial<DeviceRecord> = {}) =>
+export const meshWindow = (id: number, patch: DevicePatch = {}) =>
   meshDevice('WIN', `WIN${id}`, ['窗户'], { id, name: `蓝牙窗${id}`, typeId: 1, typeCode: 'window', deviceType: 'KV-WIN', productId: 2, ...patch })
 
-export const meshAc = (id: number, patch: Partial<DeviceRecord> = {}) =>
+export const meshAc = (id: number, patch: DevicePatch = {}) =>
   meshDevice('AC', `AC${id}`, ['空调'], { id, name: `空调${id}`, typeId: 4, typeCode: 'ac', productId: 5, acBrand: 133, ...patch })
 
 export const gateway = (id: number, state: number, gatewayMode: number) => device({ id, name: `网关${id}`, typeId: 7, typeCode: 'gateway', deviceType: 'KV-NET', productId: 4, state, gatewayMode })

@@ -105,7 +105,7 @@ describe('sign-in page: the consent dialog', () => {
     await fill({ 请输入手机号: PHONE, 验证码: '1234' })
     await tap('立即登录')
     await tap('取消')
-    expect(byText('我已阅读并同意隐私政策和用户协议').isVisible()).toBe(false)
+    expect(topPage().text()).not.toContain('我已阅读并同意隐私政策和用户协议')
     expect(calls).toEqual([])
   })
 })

@@ -16,6 +16,7 @@ const keys = testKeyPair()
 /** A name and an avatar address holding "&", "#", "=" and "%", which an address would mangle. */
 const firstUser: UserRecord = {
   id: 7,
+  userId: 7,
   username: PHONE,
   name: '林&森 #1',
   corpId: 3,

@@ -1,6 +1,6 @@
 // The cloud calls of adding a device, answered as { ok, code, data, message }. The request layer has
 // shown the cloud's message already; a lost request comes back as not ok (its toast shown too).
-import { serverApi, type ApiAnswer, type ApiResponse, type DeviceTypeRecord, type GatewayRecord, type ListData, type ProductRecord, type RoomRecord } from '@/api'
+import { serverApi, type ApiAnswer, type ApiResponse } from '@/api'
 import type { DeviceAddBody } from '@/devices/onboarding'
 
 export interface Outcome<T> {
@@ -24,13 +24,13 @@ async function outcome<T>(call: Promise<ApiResponse<T>>): Promise<Outcome<T>> {
 }
 
 export const onboardingCalls = {
-  types: () => outcome(serverApi.typeList.getTypeList<ListData<DeviceTypeRecord>>({})),
-  products: (typeId: number) => outcome(serverApi.typeList.getProductList<ListData<ProductRecord>>({ typeId })),
-  product: (productId: number) => outcome(serverApi.typeList.getProductDetails<ProductRecord>({ productId })),
-  gateways: (corpId: number) => outcome(serverApi.device.getWayList<ListData<GatewayRecord>>({ corpId })),
-  add: (body: DeviceAddBody | { deviceName: string; corpId: number }) => outcome(serverApi.Equiment.getEquimentAdd<number>(body)),
-  update: (body: { id: number; corpId: number; name?: string; state?: number; areaId?: number }) =>
-    outcome(serverApi.Equiment.getEquimentUpdate<null>(body)),
-  rooms: (corpId: number) => outcome(serverApi.room.mainRoomList<ListData<RoomRecord>>({ corpId })),
-  commonNames: (corpId: number, count: number) => outcome(serverApi.home.commonDeviceList<string[]>({ corpId, count })),
+  types: () => outcome(serverApi.typeList.getTypeList({})),
+  products: (typeId: number) => outcome(serverApi.typeList.getProductList({ typeId })),
+  product: (productId: number) => outcome(serverApi.typeList.getProductDetails({ productId })),
+  gateways: (corpId: number) => outcome(serverApi.device.getWayList({ corpId })),
+  add: (body: DeviceAddBody | { deviceName: string; corpId: number }) => outcome(serverApi.Equiment.getEquimentAdd(body)),
+  update: (body: { id: number; corpId: number; name?: string; state?: 0 | 100; areaId?: number }) =>
+    outcome(serverApi.Equiment.getEquimentUpdate(body)),
+  rooms: (corpId: number) => outcome(serverApi.room.mainRoomList({ corpId })),
+  commonNames: (corpId: number, count: number) => outcome(serverApi.home.commonDeviceList({ corpId, count })),
 }

@@ -1,7 +1,7 @@
-import type { HomeListEntry } from '@/api'
-import { ROLE } from '@/api'
+import type { HomeNameEntry } from '@/api'
+import { Role } from '@/contract'
 
 /** The user's own homes carry the creator's role; every other entry is a home the user joined. */
-export function isCreatedHome(entry: Pick<HomeListEntry, 'roleId'>): boolean {
-  return Number(entry.roleId) === ROLE.creator
+export function isCreatedHome(entry: Pick<HomeNameEntry, 'roleId'>): boolean {
+  return Number(entry.roleId) === Role.Creator
 }

@@ -1,10 +1,13 @@
-import type { HomeListEntry } from '@/api'
+import type { HomeNameEntry } from '@/api'
+
+/** A home of the chooser, marked when it is the current one. */
+export type HomeChoice = HomeNameEntry & { isCheck?: boolean }
 
 /** 0: the homes the user created; 1: the homes the user joined. */
 export type HomeTab = 0 | 1
 
 export interface HomeChooseModalProps {
-  itemList: HomeListEntry[]
+  itemList: HomeChoice[]
   famindex: HomeTab
   coverShow: boolean
   tipShow: boolean

@@ -14,12 +14,16 @@ const TABS: DeviceTab[] = [
 
 function panel(props: Partial<HomeMyDeviceProps> = {}): VueWrapper {
   return mount(HomeMyDevice, {
-    props: { deviceCountObj: { total: 0, online: 0, offline: 0 }, deviceList: [], typeState: true, typeList: TABS, ...props },
+    props: { deviceCountObj: { total: 0, online: 0, offline: 0, name: '' }, deviceList: [], typeState: true, typeList: TABS, ...props },
   })
 }
 
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((b) => b.text() === text)!
-const popupText = (wrapper: VueWrapper) => wrapper.find('.common-popup__contents')
+/** The text of the open confirmation, or undefined while none is open. */
+const shownPopup = (wrapper: VueWrapper) => {
+  const contents = wrapper.find('.common-popup__contents')
+  return contents.exists() && !contents.element.closest('[style*="display: none"]') ? contents.text() : undefined
+}
 
 /** The rocker of the tab at `index` reports a drag to its left (0) or right end. */
 async function rock(wrapper: VueWrapper, index: number, end: 'left' | 'right'): Promise<void> {
@@ -95,13 +99,13 @@ describe('home-my-device: a tab\'s rocker', () => {
     await wrapper.findAll('.home-my-device__tab')[tab].trigger('click')
 
     await rock(wrapper, tab, end)
-    expect(popupText(wrapper).text()).toBe(text)
+    expect(shownPopup(wrapper)).toBe(text)
     expect(getStorageSync(key)).toBe(end === 'left')
     await button(wrapper, '确定').trigger('click')
 
     expect(getStorageSync(key)).toBe(end === 'right')
     expect(wrapper.emitted(event)).toEqual([payload])
-    expect(popupText(wrapper).exists()).toBe(false)
+    expect(shownPopup(wrapper)).toBeUndefined()
   })
 
   it('should raise nothing on "取消" and leave the flag as the report stored it', async () => {
@@ -123,7 +127,7 @@ describe('home-my-device: a tab\'s rocker', () => {
     await rock(wrapper, tab, 'right')
 
     expect(lastToast()).toBe(toast)
-    expect(popupText(wrapper).exists()).toBe(false)
+    expect(shownPopup(wrapper)).toBeUndefined()
     expect(getStorageSync(key)).toBe('')
   })
 })

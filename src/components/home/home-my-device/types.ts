@@ -1,5 +1,5 @@
-import type { DeviceTypeRecord } from '@/api'
-import type { DeviceRow, DeviceSummary } from '@/devices'
+import type { DeviceSummary, DeviceTypeRecord } from '@/api'
+import type { DeviceRow } from '@/devices'
 
 /** A kind of the cloud's type list as the panel shows it: its own tab text and picture. */
 export interface DeviceTab extends DeviceTypeRecord {

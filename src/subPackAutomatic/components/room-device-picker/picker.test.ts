@@ -14,19 +14,20 @@ import {
 import { pickedActions, preTickActions, preTickSceneRows, rainLock, sceneAddItems, sceneDeviceItems } from './selection'
 import type { PickerPage, PickerRoom } from './types'
 
-const device = (patch: Partial<DeviceRecord> & Pick<DeviceRecord, 'id'>): DeviceRecord => ({
-  name: `设备${patch.id}`,
-  corpId: 3,
-  areaId: 11,
-  typeId: 1,
-  productId: 1,
-  ...patch,
-})
+const device = (patch: { [K in keyof DeviceRecord]?: unknown } & { id: number }): DeviceRecord =>
+  ({
+    name: `设备${patch.id}`,
+    corpId: 3,
+    areaId: 11,
+    typeId: 1,
+    productId: 1,
+    ...patch,
+  }) as DeviceRecord
 const twoChannels = device({ id: 5, name: '卧室开关', typeId: 5, productId: 6, elements: [{ id: 51, eleAdr: 20, name: '主灯' }, { id: 52, eleAdr: 21, name: '床头灯' }] })
 const rainWindow = device({ id: 1, name: '客厅窗户', rainSensorExist: 1, rainSensor: 0 })
 const ac = device({ id: 4, name: '空调', typeId: 4, productId: 1, areaId: 12 })
 
-const room = (id: number, name: string, deviceList: DeviceRecord[]): RoomRecord => ({ id, corpId: 3, name, icon: '', background: '', fdefault: 0, orderNum: id, deviceList })
+const room = (id: number, name: string, deviceList: DeviceRecord[]): RoomRecord => ({ id, corpId: 3, name, icon: '', background: '', fdefault: 0, orderNum: id, deviceCount: deviceList.length, deviceList })
 const home = (): PickerRoom[] => buildRooms([room(11, '客厅', [rainWindow, twoChannels]), room(12, '卧室', [ac])], 3)
 const entry = (rooms: PickerRoom[], id: number | string) => rooms[0].deviceList.find((e) => e.id === id)!
 

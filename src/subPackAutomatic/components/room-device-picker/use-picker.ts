@@ -1,7 +1,7 @@
 // The picker's state on a page: the rooms from the cloud, the chosen room, the master switch, and
 // the handlers the component's events call.
 import { ref, type Ref } from 'vue'
-import { serverApi, type ListData, type RoomRecord } from '@/api'
+import { serverApi, type RoomRecord } from '@/api'
 import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
 import { buildRooms, PAGE_RULES, PICKER_TYPE_IDS, refreshMark, setMaster, setPreset, tickAll, tickEntry } from './entries'
@@ -25,11 +25,11 @@ export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
   async function load(): Promise<boolean> {
     let list: RoomRecord[] | undefined
     let answered = false
+    const corpId = useSession().corpId
     try {
-      const answer = (
-        await serverApi.family.getFamilyRoomList<ListData<RoomRecord>>({ corpId: useSession().corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })
-      ).data
-      if (answer.code === 200) {
+      // Without a home there is nothing to list.
+      const answer = corpId ? (await serverApi.family.getFamilyRoomList({ corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })).data : null
+      if (answer?.code === 200) {
         list = answer.data?.list
         answered = true
       }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SceneDeviceRow, SceneRecord } from '@/api'
+import type { SceneDetails, SceneDeviceRow } from '@/api'
 import { getCurrentPages, navigateTo } from '@/app/host'
 import { bodiesOf, callsTo, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 import { answerSystemDialog, byText, fill, flush, lastToast, modalsShown, openPage, settle, stackRoutes, tap, topPage, topRoute, toastTexts } from '@/test/kit'
@@ -16,7 +16,7 @@ const ROWS: SceneDeviceRow[] = [
   { id: 302, deviceId: 5, areaId: 11, areaName: '客厅', deviceName: '客厅开关', eleName: '旧的灯带', eleAdr: 21, presetState: 1 },
   { id: 303, deviceId: 4, areaId: 0, areaName: '未分配房间', deviceName: '卧室空调', eleName: '卧室空调', eleAdr: 30, presetState: 1 },
 ]
-const sceneOf = (deviceList: SceneDeviceRow[]): SceneRecord => ({ id: 9, corpId: 3, name: '回家模式', icon: ICON, deviceCount: deviceList.length, deviceList })
+const sceneOf = (deviceList: SceneDeviceRow[]): SceneDetails => ({ id: 9, corpId: 3, name: '回家模式', icon: ICON, deviceCount: deviceList.length, operatedAt: '', deviceList })
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -138,7 +138,7 @@ export function useAcRemote() {
     if (!current) return
     let answer
     try {
-      answer = (await serverApi.device.getDeviceDetails<DeviceRecord>({ id: current.id, corpId: current.corpId })).data
+      answer = (await serverApi.device.getDeviceDetails({ id: current.id, corpId: current.corpId })).data
     } catch {
       return // shown by the request layer
     }

@@ -4,7 +4,7 @@ import { hostState, navigateBack } from '@/app/host'
 import { pageUrl, readJsonParam } from '@/app/url'
 import { feedbackLog } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { bodiesOf, ok, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, ok, partly, refused, stubCloud, userRecord, type Call, type Partly, type Reply } from '@/test/cloud'
 import { lastToast, openPage, settle, tap, topPage, topRoute } from '@/test/kit'
 import type { RoutePath } from '@/app/route-table'
 
@@ -13,7 +13,8 @@ const INDEX: RoutePath = 'subPackIndex/pages/equipment/index'
 const INVERSION: RoutePath = 'subPackIndex/pages/equipment/inversion'
 const PICTURES = '/subPackIndex/static/weather/'
 
-const opener = (patch: Partial<DeviceRecord> = {}): DeviceRecord => ({
+const opener = (patch: Partly<DeviceRecord> = {}): DeviceRecord =>
+  partly<DeviceRecord>({
   id: 21,
   name: '客厅窗户',
   corpId: 3,
@@ -29,7 +30,7 @@ const opener = (patch: Partial<DeviceRecord> = {}): DeviceRecord => ({
   windowDegreePercent: 50,
   attributeList: [],
   ...patch,
-})
+  })
 
 /** The cloud's copy of the opener; each details answer reads it, after `states` has been used up. */
 interface Cloud {

@@ -88,10 +88,10 @@ export function useCloudWindowPage(kind: WindowPageKind) {
     title.value = defaultData.value.name || DEFAULT_TITLE
   })
 
-  const detailsBody = () => ({ id: defaultData.value.id, name: defaultData.value.name, corpId: userinfo.value?.corpId })
+  const detailsBody = () => ({ id: defaultData.value.id, name: defaultData.value.name, corpId: userinfo.value?.corpId ?? 0 })
 
   async function loadDevice(): Promise<void> {
-    const record = await recordOf(serverApi.device.getDeviceDetails<DeviceRecord>(detailsBody()))
+    const record = await recordOf(serverApi.device.getDeviceDetails(detailsBody()))
     if (!record) return
     defaultData.value = record
     sliderValue.value = openingPercent(record)
@@ -115,7 +115,7 @@ export function useCloudWindowPage(kind: WindowPageKind) {
   }
 
   async function poll(mine: number, target: PollTarget, count: number): Promise<void> {
-    const record = await recordOf(serverApi.device.getDeviceDetails<DeviceRecord>(detailsBody()))
+    const record = await recordOf(serverApi.device.getDeviceDetails(detailsBody()))
     if (mine !== chain || !record) return
     if (POLL_TARGETS[kind][target].includes(Number(record.currentState))) {
       defaultData.value = record
@@ -145,7 +145,7 @@ export function useCloudWindowPage(kind: WindowPageKind) {
     void loadDevice()
   }
 
-  const commandBase = () => ({ corpId: userinfo.value?.corpId, deviceId: defaultData.value.id })
+  const commandBase = () => ({ corpId: userinfo.value?.corpId ?? 0, deviceId: defaultData.value.id })
 
   async function dialogConfirm(): Promise<void> {
     const command = contentType.value
@@ -180,7 +180,7 @@ export function useCloudWindowPage(kind: WindowPageKind) {
       timerRefresh('暂停')
     } else if (command === '开') {
       operation.value = angle ? WINDOW_OPERATION.openTo : WINDOW_OPERATION.open
-      const body = { ...commandBase(), operation: operation.value, degree: angle ? percent : '' }
+      const body = { ...commandBase(), operation: operation.value, degree: angle ? (percent ?? '') : '' }
       const answer = await answerOf(serverApi.device.getDeviceOpen(body))
       if (answer?.code !== 200) return
       maskedToast(TOAST.opening)
@@ -189,7 +189,7 @@ export function useCloudWindowPage(kind: WindowPageKind) {
     } else {
       const tilt = command === '内倒'
       operation.value = tilt ? (angle ? WINDOW_OPERATION.tiltTo : WINDOW_OPERATION.tilt) : angle ? WINDOW_OPERATION.openTo : WINDOW_OPERATION.open
-      const body = { ...commandBase(), operation: operation.value, ...(angle && { degree: percent }) }
+      const body = { ...commandBase(), operation: operation.value, ...(angle && { degree: percent ?? '' }) }
       const answer = await answerOf(serverApi.device.getDeviceOpen(body))
       if (answer?.code !== 200) return
       maskedToast(TOAST.opening)

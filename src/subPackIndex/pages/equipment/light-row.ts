@@ -13,8 +13,6 @@ export function rebuildLightRow(opened: SwitchElementRow, record: DeviceRecord):
   return {
     typecode: opened.typecode,
     deviceType: opened.deviceType,
-    uuid: opened.uuid,
-    areaId: opened.areaId,
     productId: opened.productId,
     corpId: record.corpId,
     createdAt: record.createdAt,
@@ -25,5 +23,8 @@ export function rebuildLightRow(opened: SwitchElementRow, record: DeviceRecord):
     gatewayId: record.gatewayId,
     gatewayMode: record.gatewayMode,
     ...element,
+    // Test fixtures and older answers give channels without these.
+    uuid: element.uuid ?? opened.uuid,
+    areaId: element.areaId ?? opened.areaId,
   } as SwitchElementRow
 }

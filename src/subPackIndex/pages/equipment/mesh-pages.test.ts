@@ -7,7 +7,7 @@ import { App } from '@/app-object'
 import { setPhone } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { setStorageSync } from '@/platform/storage'
-import { bodiesOf, ok, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, ok, partly, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
 import { lastToast, openPage, settle, tap, toastTexts, topPage, topRoute } from '@/test/kit'
 
 const PATH = { details: '/api/v1/device/get', on: '/api/v1/device/turnOn', off: '/api/v1/device/turnOff', pause: '/api/v1/device/pause', log: '/api/v1/action/save' } as const
@@ -52,7 +52,7 @@ const moduleCalls = (...ops: string[]) => meshWorld.calls.filter((call) => ops.i
 describe('mesh window page', () => {
   function meshOpener(gateway: Gateway): DeviceRecord {
     const node = meshWorld.addNode('WIN', { uuid: 'WIN6' })
-    return {
+    return partly<DeviceRecord>({
       id: 6,
       name: '厨房窗户',
       corpId: 3,
@@ -67,7 +67,7 @@ describe('mesh window page', () => {
       currentState: 3,
       gatewayId: gateway === 'none' ? 0 : GATEWAY_ID,
       elements: [{ id: 61, eleAdr: node.elements![0].eleAdr, name: '窗户' }],
-    }
+    })
   }
 
   async function open(gateway: Gateway): Promise<{ calls: Call[]; device: DeviceRecord }> {
@@ -175,7 +175,8 @@ describe('light page', () => {
   }
 
   /** The switch as the cloud answers it: its channel without a node uuid, renamed in the cloud. */
-  const switchRecord = (row: SwitchElementRow): DeviceRecord => ({
+  const switchRecord = (row: SwitchElementRow): DeviceRecord =>
+    partly<DeviceRecord>({
     id: 5,
     name: '卧室开关',
     corpId: 3,
@@ -191,7 +192,7 @@ describe('light page', () => {
       { id: 50, eleAdr: row.eleAdr - 1, name: '主灯' },
       { id: 51, eleAdr: row.eleAdr, name: '阅读灯' },
     ],
-  })
+    })
 
   async function open(gateway: Gateway = 'wifi', patch: Partial<SwitchElementRow> = {}): Promise<{ calls: Call[]; row: SwitchElementRow }> {
     const row = channelRow(patch)

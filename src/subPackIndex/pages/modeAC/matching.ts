@@ -10,7 +10,7 @@ export type MatchingDevice = Pick<DeviceRecord, 'id' | 'corpId' | 'deviceName'> 
 /** Saves the brand as the device's `acBrand`; true once the cloud has taken it. */
 export async function saveAcBrand(device: Pick<DeviceRecord, 'id'>, acBrand: number | string | undefined): Promise<boolean> {
   try {
-    const answer = (await serverApi.device.getDeviceEditor({ corpId: useSession().corpId, typeId: 4, acBrand, id: device.id })).data
+    const answer = (await serverApi.device.getDeviceEditor({ corpId: useSession().corpId ?? 0, typeId: 4, acBrand, id: device.id })).data
     return answer.code === 200
   } catch {
     return false // shown by the request layer
