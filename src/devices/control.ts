@@ -2,7 +2,7 @@
 // the cloud when the device's gateway is online in Wi-Fi mode. Every command that goes out over the
 // mesh is reported to the cloud as an action log. The module has one callback slot, so each step
 // installs its own callback just before its first mesh call; a later command takes the slot over.
-import { serverApi, type DeviceCommand, type ActionLogRecord } from '@/api'
+import { callApi, serverApi, type DeviceCommand, type ActionLogRecord } from '@/api'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { hideLoading, toast } from '@/platform/feedback'
 import { firstEleAdr, isMeshWindow, rowKind } from './device'
@@ -67,13 +67,8 @@ export async function netExecution(row: DeviceRow, on: MeshAction): Promise<void
     eleAdr: (kind === 'switch' ? row.eleAdr : kind ? firstEleAdr(row) : undefined) ?? '',
     action: ACTION[slotOf(on)],
   }
-  try {
-    const call = on === 'pause' ? serverApi.device.getDevicePause : on ? serverApi.home.deviceSwitchOn : serverApi.home.deviceSwitchOff
-    const answer = (await call(command)).data
-    if (answer.code === 200) toast(on === 'pause' ? CLOUD_PAUSE_TOAST : on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
-  } catch {
-    // shown by the request layer
-  }
+  const call = on === 'pause' ? serverApi.device.getDevicePause : on ? serverApi.home.deviceSwitchOn : serverApi.home.deviceSwitchOff
+  if ((await callApi(call(command))).ok) toast(on === 'pause' ? CLOUD_PAUSE_TOAST : on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
 }
 
 /**

@@ -2,7 +2,7 @@
 // command for the Wi-Fi openers of product 1, then the mesh group "WIN"), and each type tab's rocker
 // (the mesh groups "WIN" and "AC", the switch channels one by one), with a cloud group command as
 // the fallback when the phone reaches no node. None of these posts an action log.
-import { serverApi, type DeviceCommand, type DeviceRecord } from '@/api'
+import { callApi, serverApi, type DeviceCommand, type DeviceRecord } from '@/api'
 import {
   CLOUD_OFF_TOAST,
   CLOUD_ON_TOAST,
@@ -88,13 +88,8 @@ export function useWholeHouse({ panel, closeDialog }: WholeHouseDeps) {
     if (panel.deviceList.value.some((row) => sameNumber(row.productId, WHOLE_HOUSE_PRODUCT))) {
       const corpId = home()
       const body: DeviceCommand = { corpId: corpId as number, controlCorpId: corpId as number, operation: on ? OPERATION.on : OPERATION.off, typeId: 1, productId: 1 }
-      try {
-        const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
-        accepted = answer.code === 200
-        if (accepted) getBtnSwitchState(on ? STATE_AFTER.on : STATE_AFTER.off)
-      } catch {
-        accepted = false // shown by the request layer
-      }
+      accepted = (await callApi(on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).ok
+      if (accepted) getBtnSwitchState(on ? STATE_AFTER.on : STATE_AFTER.off)
     }
     closeDialog()
     if (panel.deviceList.value.some((row) => row.deviceName && sameNumber(row.productId, MESH_WINDOW_PRODUCT))) getAllDeviceGroup('WIN', on)
@@ -173,12 +168,7 @@ export function useWholeHouse({ panel, closeDialog }: WholeHouseDeps) {
   /** Off goes to the turn-on call as well: the operation tells the two apart. */
   async function allCtrApi(kind: GroupKind, on: boolean): Promise<void> {
     const body: DeviceCommand = { corpId: home() as number, operation: on ? OPERATION.on : OPERATION.off, ...GROUP_COMMANDS[kind] }
-    try {
-      const answer = (await serverApi.home.deviceSwitchOn(body)).data
-      if (answer.code === 200) toast(on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
-    } catch {
-      // shown by the request layer
-    }
+    if ((await callApi(serverApi.home.deviceSwitchOn(body))).ok) toast(on ? CLOUD_ON_TOAST : CLOUD_OFF_TOAST)
   }
 
   /** A rocker's confirmed whole-kind command; it acts at once, without the debounce. */
