@@ -68,7 +68,8 @@ export class Homes {
    * position); moving a placed home needs a manager.
    */
   setLocation(corpId: number, userId: number, address: string, location: string): void {
-    if (this.store.corps.byId.get(corpId)?.address) this.requireManager(corpId, userId)
+    const placed = this.store.corps.byId.get(corpId)
+    if (placed?.address || placed?.location) this.requireManager(corpId, userId)
     this.store.corps.setPlace.run(address, location, this.now(), corpId)
   }
 

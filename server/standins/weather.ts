@@ -169,7 +169,7 @@ function airNow(seed: string, time: string) {
 /** The stations of a place: one, measuring what the place's air record says. */
 function stationsOf(seed: string, now: ReturnType<typeof airNow>) {
   const place = placeById(seed)
-  const id = createHash('sha256').update(`station:${seed}`).digest('hex').slice(0, 4).toUpperCase()
+  const id = bytesOf(`station:${seed}`).toString('hex').slice(0, 4).toUpperCase()
   return [{ ...now, name: place ? `${serviceName(place.name)}监测站` : '监测点', id: `CNA${id}` }]
 }
 

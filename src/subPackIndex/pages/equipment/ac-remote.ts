@@ -2,7 +2,7 @@
 // and the refresh from the cloud record. Every routine takes the page's callback before its first
 // mesh call, so a command started while the status read runs takes that read's later answers.
 import { onScopeDispose, ref } from 'vue'
-import { serverApi, type DeviceRecord } from '@/api'
+import { callApi, serverApi, type DeviceRecord } from '@/api'
 import {
   acActionLog,
   CONTROL_FAILED_TOAST,
@@ -136,14 +136,10 @@ export function useAcRemote() {
   async function refreshAcFromCloud(): Promise<void> {
     const current = device.value
     if (!current) return
-    let answer
-    try {
-      answer = (await serverApi.device.getDeviceDetails({ id: current.id, corpId: current.corpId })).data
-    } catch {
-      return // shown by the request layer
-    }
-    if (answer.code !== 200 || !answer.data) return
-    const record = toAcRow(answer.data)
+    const res = await callApi(serverApi.device.getDeviceDetails({ id: current.id, corpId: current.corpId }))
+    // A refusal or a lost request has been shown by the request layer; the page stays as it is.
+    if (!res.ok || !res.data) return
+    const record = toAcRow(res.data)
     device.value = record
     title.value = record.name
     if (hasNoBrand(record.acBrand) || isAcOffState(record.currentState)) {
@@ -192,15 +188,9 @@ export function useAcRemote() {
     const current = device.value
     if (!current) return
     showLoading({ title: RUNNING_TEXT, mask: true })
-    let answer
-    try {
-      const command = { corpId: useSession().corpId ?? current.corpId, deviceId: current.id, action: on ? 4 : 5 }
-      answer = (await (on ? serverApi.home.deviceSwitchOn(command) : serverApi.home.deviceSwitchOff(command))).data
-    } catch {
-      hideLoading()
-      return
-    }
-    if (answer.code !== 200) {
+    const command = { corpId: useSession().corpId ?? current.corpId, deviceId: current.id, action: on ? 4 : 5 }
+    const res = await callApi(on ? serverApi.home.deviceSwitchOn(command) : serverApi.home.deviceSwitchOff(command))
+    if (!res.ok) {
       hideLoading()
       return
     }
@@ -219,13 +209,8 @@ export function useAcRemote() {
       if (next === null) return
       value = next
     }
-    let answer
-    try {
-      answer = (await serverApi.home.deviceSwitchOn({ corpId: useSession().corpId ?? current.corpId, deviceId: current.id, action: ADJUST_ACTIONS[kind], figure: value })).data
-    } catch {
-      return
-    }
-    if (answer.code !== 200) return
+    const res = await callApi(serverApi.home.deviceSwitchOn({ corpId: useSession().corpId ?? current.corpId, deviceId: current.id, action: ADJUST_ACTIONS[kind], figure: value }))
+    if (!res.ok) return
     if (kind === 'upOne' || kind === 'downOne') temperatureText.value = String(value)
     toast(RUNNING_TEXT)
     scheduleRefresh()

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord } from '@/api'
 import { navigateTo } from '@/app/host'
 import { pageUrl, readJsonParam } from '@/app/url'
@@ -93,17 +93,17 @@ describe('brand matching: learning', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('should end its count when the user leaves mid-count', async () => {
-    meshWorld.setLearnBrand(null)
-    await openLearning()
+  it('should end its count when the user leaves mid-count, and save nothing the node learns afterwards', async () => {
+    meshWorld.setLearnBrand(133)
+    const { calls } = await openLearning()
 
     await tap(byText('开始'))
-    await vi.advanceTimersByTimeAsync(LEARN + 1000)
+    await vi.advanceTimersByTimeAsync(1000)
     await tap(topPage().find('.van-nav-bar__left'))
+    await settle(LEARN)
 
     expect(stackRoutes().at(-1)).toBe('subPackIndex/pages/modeAC/modeIndex')
-    // Once the failure's toast has gone, nothing is left ticking.
-    await vi.advanceTimersByTimeAsync(3000)
+    expect(bodiesOf(calls, EDIT)).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -182,6 +182,11 @@ function lettersOfNames(): Map<string, string> {
 const names = () => topPage().findAll('.common-list__entry').map((el) => el.text())
 
 describe('brand matching: the brand list', () => {
+  // The list's letters weigh most of its chunk; load them once, outside the cases' time.
+  beforeAll(async () => {
+    await Promise.all([import('@/components/common-list'), import('@/devices/ac-brand-table')])
+  })
+
   it('should list every row under the first letter of its name', async () => {
     await openManual()
     const letters = lettersOfNames()

@@ -1,5 +1,5 @@
 // What the brand-matching pages share: the record they hand on, and the cloud save of a brand.
-import { serverApi, type DeviceRecord } from '@/api'
+import { callApi, serverApi, type DeviceRecord } from '@/api'
 import { useSession } from '@/stores/session'
 
 export const MATCH_FAILED_TOAST = '品牌匹配失败，请重新匹配'
@@ -9,10 +9,6 @@ export type MatchingDevice = Pick<DeviceRecord, 'id' | 'corpId' | 'deviceName'> 
 
 /** Saves the brand as the device's `acBrand`; true once the cloud has taken it. */
 export async function saveAcBrand(device: Pick<DeviceRecord, 'id'>, acBrand: number | string | undefined): Promise<boolean> {
-  try {
-    const answer = (await serverApi.device.getDeviceEditor({ corpId: useSession().corpId ?? 0, typeId: 4, acBrand, id: device.id })).data
-    return answer.code === 200
-  } catch {
-    return false // shown by the request layer
-  }
+  // A refusal or a lost request has been shown by the request layer.
+  return (await callApi(serverApi.device.getDeviceEditor({ corpId: useSession().corpId ?? 0, typeId: 4, acBrand, id: device.id }))).ok
 }
