@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
-import { acceptMeshPrompt, awaitCode, pageOf, signInWithCode, signInWithPassword, waitForRoute } from './journeys'
+import { acceptMeshPrompt, awaitCode, codesSent, pageOf, signInWithCode, signInWithPassword, waitForRoute } from './journeys'
 
 const DEMO_PHONE = '13800000000'
 
@@ -81,8 +81,9 @@ describe.skipIf(!hasBrowser)('accounts against the local cloud', () => {
     await waitForRoute(page, 'pages/login/forgetPass')
     const forget = pageOf(page, 'pages/login/forgetPass')
     await forget.getByPlaceholder('请输入手机号码').fill(number)
+    const already = codesSent(number)
     await forget.getByText('发送验证码').click()
-    const code = await awaitCode(number)
+    const code = await awaitCode(number, already)
     await forget.getByPlaceholder('请输入验证码').fill(code)
     await forget.getByPlaceholder('请输入密码').fill('Second2027b')
     await forget.getByRole('button', { name: '提交' }).click()

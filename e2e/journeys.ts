@@ -5,26 +5,36 @@ import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { e2e, PATIENCE_MS } from './browser'
 
-/** The newest code the local cloud "sent" to a phone, read from its outbox file. */
-export function latestCode(phone: string): string {
-  const lines = readFileSync(join(e2e.dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n')
-  for (const line of lines.reverse()) {
-    const message = JSON.parse(line) as { phone: string; code: string }
-    if (message.phone === phone) return message.code
+/** Every code the local cloud has "sent" to a phone, oldest first, read from its outbox file. */
+function codesTo(phone: string): string[] {
+  let text: string
+  try {
+    text = readFileSync(join(e2e.dataDir, 'sms-outbox.jsonl'), 'utf8')
+  } catch {
+    return []
   }
-  throw new Error(`no code was sent to ${phone}`)
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { phone: string; code: string })
+    .filter((message) => message.phone === phone)
+    .map((message) => message.code)
 }
 
-/** Waits for the outbox to hold a code for the phone newer than `before`. */
-export async function awaitCode(phone: string, before?: string): Promise<string> {
+/** How many codes a phone has been sent so far: take it before asking for a new one. */
+export function codesSent(phone: string): number {
+  return codesTo(phone).length
+}
+
+/**
+ * Waits for a code sent after the first `already` ones (by default: any code) and gives the newest.
+ * Counting, not comparing codes, so that a slow outbox never hands back the previous code.
+ */
+export async function awaitCode(phone: string, already = 0): Promise<string> {
   const until = Date.now() + PATIENCE_MS
   while (Date.now() < until) {
-    try {
-      const code = latestCode(phone)
-      if (code !== before) return code
-    } catch {
-      // nothing sent yet
-    }
+    const codes = codesTo(phone)
+    if (codes.length > already) return codes[codes.length - 1]
     await new Promise((r) => setTimeout(r, 100))
   }
   throw new Error(`no new code reached the outbox for ${phone}`)
@@ -63,8 +73,9 @@ export async function signInWithCode(page: Page, phone: string): Promise<void> {
   const login = pageOf(page, 'pages/login/login')
   await login.getByText('验证码登录').click()
   await login.getByPlaceholder('请输入手机号').fill(phone)
+  const already = codesSent(phone)
   await login.getByText('发送验证码').click()
-  await login.getByPlaceholder('验证码').fill(await awaitCode(phone))
+  await login.getByPlaceholder('验证码').fill(await awaitCode(phone, already))
   await login.getByText('我已阅读').click()
   await login.getByRole('button', { name: '立即登录' }).click()
 }
@@ -79,15 +90,9 @@ export async function signInByApi(phone: string): Promise<{ token: string; user:
     })
     return (await res.json()) as { code: number; message: string; data: { token: string; user: Record<string, unknown> } }
   }
-  const before = (() => {
-    try {
-      return latestCode(phone)
-    } catch {
-      return undefined
-    }
-  })()
+  const already = codesSent(phone)
   await post('/user/getMsgCode', { phone })
-  const answer = await post('/auth/login', { username: phone, code: await awaitCode(phone, before) })
+  const answer = await post('/auth/login', { username: phone, code: await awaitCode(phone, already) })
   if (answer.code !== 200) throw new Error(`sign-in of ${phone} refused: ${answer.message}`)
   return answer.data
 }

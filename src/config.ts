@@ -37,8 +37,10 @@ export const config = {
   get mapHost(): string {
     return setting(env.VITE_MAP_HOST, origin())
   },
-  mapKey: setting(env.VITE_MAP_KEY, 'local-map-key'),
-  mapWebKey: setting(env.VITE_MAP_WEB_KEY, 'local-map-key'),
+  /** The new-home page's map service key. */
+  mapKey: setting(env.VITE_MAP_KEY, '8d0b4c2e6f1a3957b2c4d6e8f0a1b3c5'),
+  /** The map page's map service key. */
+  mapWebKey: setting(env.VITE_MAP_WEB_KEY, '3f6a9c1e5b7d2f4a8c0e6b1d3f5a7c9e'),
   servicePhone: setting(env.VITE_SERVICE_PHONE, '400-000-0000'),
   filingNumber: setting(env.VITE_FILING_NUMBER, '沪ICP备00000000号-1A'),
   filingSite: setting(env.VITE_FILING_SITE, 'https://beian.miit.gov.cn/'),

@@ -4,7 +4,7 @@
 import type { Store } from '../db/store'
 import type { HomeParts, Korva } from '../context'
 import { hashPassword, isValidPassword } from '../auth/passwords'
-import { DEFAULT_ROOM_NAME } from '../services/accounts'
+import { DEFAULT_ROOM_NAME, FIRST_HOME_NAME } from '../services/accounts'
 import { OFFLINE } from '../services/device-rules'
 import { HomeBuilder } from './devices'
 import { createAutomationRows } from '../db/automation-rows'
@@ -186,8 +186,11 @@ export async function seedDemo(korva: Korva, demo: DemoAccount): Promise<void> {
     addSecondHome(korva, user.id)
     for (const m of DEMO_MEMBERS) {
       if (korva.store.users.byUsername.get(m.phone)) continue
-      const member = korva.accounts.create(m.phone, m.name, hash)
-      korva.store.members.insert.run(corpId, member.id, m.roleId, user.id, korva.now())
+      // Members of the demo home only: their own first home stays bare.
+      const now = korva.now()
+      const memberId = Number(korva.store.users.insert.run(m.phone, m.name, hash, 1, now, now).lastInsertRowid)
+      korva.store.users.setCurrentCorp.run(korva.accounts.createHome(memberId, FIRST_HOME_NAME), now, memberId)
+      korva.store.members.insert.run(corpId, memberId, m.roleId, user.id, now)
     }
   })()
 }

@@ -6,6 +6,10 @@ import type { ApiResponse } from './request'
 export const NO_ANSWER = 0
 export const OK = 200
 
+/**
+ * `data` on success is the call's answer as the contract gives it; a list or record a page reads is
+ * still read defensively (`res.data?.list`), since a cloud may answer success without data.
+ */
 export type CallResult<T> =
   | { ok: true; code: typeof OK; data: T; message: string }
   | { ok: false; code: number; data: null; message: string }

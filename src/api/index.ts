@@ -3,3 +3,4 @@ export { serverApi, type ApiCall, type CallOptions, type ServerApi } from './cat
 export { callApi, NO_ANSWER, type CallResult } from './call'
 export { uploadToCloud, type CloudUploadOptions } from './upload'
 export type * from './types'
+export { ROOM_ICONS, type RoomIconRow } from './types'

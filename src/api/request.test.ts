@@ -86,6 +86,10 @@ describe('request layer: answer rules', () => {
     { label: '"token" in a code-200 answer', answer: { code: 200, message: 'token expired', data: null }, toast: [], later: ACCOUNT_TOAST, signedOut: true },
     { label: '"token" in a 2002 answer', answer: { code: 2002, message: 'bad token', data: null }, toast: [], later: ACCOUNT_TOAST, signedOut: true },
     { label: '"Token" with a capital T', answer: { code: 500, message: 'Token无效', data: null }, toast: ['Token无效'], signedOut: false },
+    { label: 'success without a message', answer: { code: 200, data: 1 }, toast: [], signedOut: false },
+    { label: 'success with a null message', answer: { code: 200, message: null, data: 1 }, toast: [], signedOut: false },
+    { label: 'an error code without a message', answer: { code: 500, data: null }, toast: [''], signedOut: false },
+    { label: 'an error code with a null message', answer: { code: 422, message: null, data: null }, toast: [''], signedOut: false },
   ])('should handle $label and still hand over the whole response', async ({ answer, status, toast, later, signedOut }) => {
     vi.useFakeTimers()
     setStorageSync('token', 'tk-1')
@@ -185,6 +189,9 @@ describe('request layer: failures', () => {
     ['JSON without a code', json({ message: 'ok' })],
     ['a JSON list', json([1, 2])],
     ['a code that is text', json({ code: '200', message: 'ok', data: null })],
+    ['a message that is not text', json({ code: 500, message: 42, data: null })],
+    ['a message that is an object', json({ code: 200, message: { text: 'ok' }, data: null })],
+    ['a body of JSON null', json(null)],
   ])('should treat %s as a transport failure, not as an answer', async (_label, respond) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     setStorageSync('token', 'tk-1')

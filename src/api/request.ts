@@ -2,7 +2,7 @@
 // answer rules that turn error answers into toasts or a forced return to sign-in.
 import { reLaunch } from '@/app/host'
 import { config } from '@/config'
-import { showToast } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
 import { NETWORK_FAILURE_MESSAGE, request, type HttpResponse, type TransportError } from '@/platform/http'
 import { getToken, removeToken } from '@/utils/auth'
 import type { ApiAnswer } from './types'
@@ -56,10 +56,6 @@ export function isApiAnswer(body: unknown): body is ApiAnswer {
   return typeof code === 'number' && (message === undefined || message === null || typeof message === 'string')
 }
 
-function toast(title: string): void {
-  showToast({ title, icon: 'none', duration: TOAST_MS })
-}
-
 function relaunchAtLogin(): void {
   void reLaunch({ url: LOGIN_PAGE }).catch((error) => console.error('[api/request.ts] relaunch at sign-in failed:', error))
 }
@@ -68,17 +64,17 @@ function handleAnswer(answer: ApiAnswer): void {
   const message = answer.message ?? ''
   if (message === SIGNED_OUT_MESSAGE) {
     removeToken()
-    toast(SIGNED_OUT_TOAST)
+    toast(SIGNED_OUT_TOAST, TOAST_MS)
     relaunchAtLogin()
   } else if (message.includes('token')) {
     removeToken()
     relaunchAtLogin()
     setTimeout(() => {
-      toast(ACCOUNT_TOAST)
+      toast(ACCOUNT_TOAST, TOAST_MS)
       removeToken()
     }, SIGN_OUT_TOAST_DELAY)
   } else if (answer.code !== SILENT_CODE && message !== NO_RECORD_MESSAGE && answer.code !== 200) {
-    toast(message)
+    toast(message, TOAST_MS)
   }
 }
 
@@ -99,13 +95,13 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
     })
   } catch (error) {
     const failure = transportFailure(error)
-    toast(failure.errMsg)
+    toast(failure.errMsg, TOAST_MS)
     throw failure
   }
   // A proxy's error page or an empty body is no answer: callers only ever get an ApiAnswer.
   if (!isApiAnswer(response.data)) {
     console.error(`[api/request.ts] ${options.url} answered status ${response.statusCode} without an answer envelope`)
-    toast(INVALID_ANSWER_TOAST)
+    toast(INVALID_ANSWER_TOAST, TOAST_MS)
     throw { errMsg: INVALID_ANSWER_ERROR } satisfies TransportError
   }
   handleAnswer(response.data)

@@ -1,6 +1,6 @@
 // The records the app keeps or hands between pages, and those of cloud calls still to be built;
 // the records of the built calls come from the contract. Ids are numbers as the cloud gives them.
-import type { BodyOf, Contract, DeviceElement } from '@/contract'
+import type { BodyOf, Contract, DeviceElement, LogSource, LogType } from '@/contract'
 
 export type {
   AppVersionInfo,
@@ -71,11 +71,11 @@ export interface ActionLogRecord {
   deviceId?: number
   deviceName: string
   eleAdr?: number | string
-  operationSourceId: 6
+  operationSourceId: typeof LogSource.App
   operatorId?: number
   reason: string
   name?: string
-  type: 0
+  type: typeof LogType.Operation
   windowsOperation: number
 }
 
@@ -174,3 +174,16 @@ export interface RoomPhotoUploadData {
   viewPath: string
   background: string
 }
+
+/** One row of the room icon table: the picture shown unchosen, and the chosen one (a room's `icon`). */
+export interface RoomIconRow {
+  image: string
+  imageHigh: string
+}
+
+const ROOM_ICON_WORDS = ['restaurant', 'kitchen', 'childrenroom', 'parlor', 'audiovisual', 'study', 'toilet', 'bedroom', 'balcony', 'cloakroom'] as const
+
+export const ROOM_ICONS: readonly RoomIconRow[] = ROOM_ICON_WORDS.map((word) => ({
+  image: `/subPackMyinfo/static/img/room_icon/${word}.png`,
+  imageHigh: `/subPackMyinfo/static/img/room_icon/${word}_high.png`,
+}))

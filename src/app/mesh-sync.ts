@@ -1,7 +1,7 @@
 // Keeps the phone's mesh in step with the home's record in the cloud: after sign-in (import or
 // create), and after every change of the mesh's members (export and upload). Every step after the
 // first is driven by the module's events through its one callback slot.
-import { serverApi } from '@/api'
+import { callApi, serverApi } from '@/api'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { showModal, showToast } from '@/platform/feedback'
 import { PERMISSION, requestAndroidPermissions } from '@/platform/permissions'
@@ -47,15 +47,10 @@ export async function getMeshLocal(ble: BleManagerModule | null): Promise<void> 
 export async function getImportans(ble: BleManagerModule | null): Promise<void> {
   const corpId = currentHome()
   if (!ble || corpId === null) return
-  let answer
-  try {
-    answer = (await serverApi.family.getMeshSetting({ corpId })).data
-  } catch {
-    return // the request layer has shown the failure
-  }
+  const res = await callApi(serverApi.family.getMeshSetting({ corpId }))
   // Only a definite "no record" may create a mesh: the new one would replace the home's record.
-  if (answer.code !== 200) return
-  const record = answer.data
+  if (!res.ok) return
+  const record = res.data
   if (record !== null && record !== undefined) {
     ble.setCallBack((event: BleCallbackEvent) => {
       if (event.type === 'onImportMesh' && event.result === 1 && record.meshUUID) ble.switchMesh(record.meshUUID)
@@ -86,9 +81,8 @@ export function getMeshNet(ble: BleManagerModule | null): void {
     if (event.result === 0 || !event.meshInfo) return
     const corpId = currentHome()
     if (!getToken() || corpId === null) return
-    serverApi.family.getSynchronousMeshSetting({ corpId, mesh: event.meshInfo }).then(
-      (res) => console.log(`[app/mesh-sync.ts] mesh upload answered ${res.data.code}`),
-      () => undefined, // shown by the request layer
+    void callApi(serverApi.family.getSynchronousMeshSetting({ corpId, mesh: event.meshInfo })).then((res) =>
+      console.log(`[app/mesh-sync.ts] mesh upload answered ${res.code}`),
     )
   })
   ble.exportMeshInfo()

@@ -38,6 +38,12 @@ export const Action = {
 /** `windowsOperation` of the action logs of the home panel and the mesh opener page. */
 export const LoggedOperation = { On: 9, Off: 8, Pause: 11 } as const
 
+/** Where a logged operation came from (`operationSourceId`): the app, after a command over the mesh. */
+export const LogSource = { App: 6 } as const
+
+/** `type` of an action log: a device operation. */
+export const LogType = { Operation: 0 } as const
+
 /** Roles in a home. */
 export const Role = { User: 10, Manager: 80, Creator: 100 } as const
 export type RoleId = (typeof Role)[keyof typeof Role]

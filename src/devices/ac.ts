@@ -1,5 +1,6 @@
 // Air conditioners: the remote must have matched a brand before any command makes sense.
 import type { ActionLogRecord, DeviceRecord } from '@/api'
+import { LogSource, LogType } from '@/contract'
 import { firstEleAdr } from './device'
 import type { AcRow, DeviceRow } from './types'
 
@@ -122,9 +123,9 @@ export function acActionLog(device: DeviceRow, entry: AcLoggedCommand, operatorI
     areaName: device.areaName,
     corpId: device.corpId,
     deviceName: device.name,
-    operationSourceId: 6,
+    operationSourceId: LogSource.App,
     operatorId,
-    type: 0,
+    type: LogType.Operation,
     ...acLogTexts(entry),
   }
   if (device.typeCode === 'ac') {

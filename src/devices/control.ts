@@ -3,6 +3,7 @@
 // mesh is reported to the cloud as an action log. The module has one callback slot, so each step
 // installs its own callback just before its first mesh call; a later command takes the slot over.
 import { callApi, serverApi, type DeviceCommand, type ActionLogRecord } from '@/api'
+import { Action, DeviceType, LoggedOperation, LogSource, LogType } from '@/contract'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
 import { hideLoading, toast } from '@/platform/feedback'
 import { firstEleAdr, isMeshWindow, rowKind } from './device'
@@ -21,9 +22,9 @@ export const CLOUD_PAUSE_TOAST = '设备暂停'
 export type MeshAction = boolean | 'pause'
 
 /** Gateway actions relayed by the cloud. */
-export const ACTION = { on: 4, off: 5, pause: 11 } as const
+export const ACTION = { on: Action.On, off: Action.Off, pause: Action.Pause } as const
 /** What the action log reports for a command sent over the mesh. */
-export const LOG_OPERATION = { on: 9, off: 8, pause: 11 } as const
+export const LOG_OPERATION = { on: LoggedOperation.On, off: LoggedOperation.Off, pause: LoggedOperation.Pause } as const
 const LOG_TEXTS: Record<RowKind, [on: string, off: string, pause?: string]> = {
   switch: ['开关-开', '开关-关'],
   window: ['窗户-开', '窗户-关', '窗户-暂停'],
@@ -31,7 +32,6 @@ const LOG_TEXTS: Record<RowKind, [on: string, off: string, pause?: string]> = {
 }
 
 const slotOf = (action: MeshAction) => (action === 'pause' ? 'pause' : action ? 'on' : 'off')
-const GATEWAY_TYPE = 7
 
 export interface GatewayCheckOptions {
   /** Device pages answer -1 for a device without a gateway instead of asking the cloud. */
@@ -43,19 +43,15 @@ export interface GatewayCheckOptions {
  * home's gateways is up, otherwise -1. A failed request counts as -1.
  */
 export async function IsCheckNetDevices(row?: Pick<DeviceRow, 'gatewayId' | 'corpId'>, options: GatewayCheckOptions = {}): Promise<GatewayState> {
-  try {
-    if (!row) {
-      const corpId = useSession().corpId
-      if (!corpId) return -1
-      const answer = (await serverApi.device.getCenterCtrlListData({ corpId, typeId: GATEWAY_TYPE })).data
-      return answer.code === 200 && anyGatewayUp(answer.data?.list) ? 0 : -1
-    }
-    if (options.skipWithoutGateway && !row.gatewayId) return -1
-    const answer = (await serverApi.device.getDeviceDetails({ id: row.gatewayId ?? 0, corpId: row.corpId })).data
-    return answer.code === 200 ? gatewayStateOf(answer.data) : -1
-  } catch {
-    return -1 // the request layer has shown the failure
+  if (!row) {
+    const corpId = useSession().corpId
+    if (!corpId) return -1
+    const res = await callApi(serverApi.device.getCenterCtrlListData({ corpId, typeId: DeviceType.Gateway }))
+    return res.ok && anyGatewayUp(res.data?.list) ? 0 : -1
   }
+  if (options.skipWithoutGateway && !row.gatewayId) return -1
+  const res = await callApi(serverApi.device.getDeviceDetails({ id: row.gatewayId ?? 0, corpId: row.corpId }))
+  return res.ok ? gatewayStateOf(res.data) : -1
 }
 
 /** The mesh device's command through its gateway: the cloud relays `action` to the element. */
@@ -91,17 +87,17 @@ export function getLocalLOGs(row: DeviceRow, on: MeshAction): void {
     corpId: row.corpId,
     deviceId: kind === 'switch' ? row.switId : kind ? row.id : row.deviceId,
     deviceName: row.name,
-    operationSourceId: 6,
+    operationSourceId: LogSource.App,
     operatorId: useSession().user?.id,
     reason: text,
-    type: 0,
+    type: LogType.Operation,
     windowsOperation: LOG_OPERATION[slotOf(on)],
   }
   if (kind) {
     log.name = text
     log.eleAdr = kind === 'switch' ? row.eleAdr : firstEleAdr(row)
   }
-  serverApi.device.getLogsData(log).catch(() => undefined)
+  void callApi(serverApi.device.getLogsData(log))
 }
 
 /**

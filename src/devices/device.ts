@@ -1,4 +1,5 @@
 // Rules every kind of device shares: offline, which road a command takes, and what kind a row is.
+import { DeviceType } from '@/contract'
 import type { DeviceRow, RowKind } from './types'
 
 export const OFFLINE_STATE = 100
@@ -35,9 +36,10 @@ export function isMeshWindow(row: Pick<DeviceRow, 'productId'>): boolean {
  * tested first: their rows also carry the id of the remote's first element like a window opener.
  */
 export function rowKind(row: DeviceRow): RowKind | undefined {
-  if (row.deviceType === 'KV-AC' || sameNumber(row.typeId, 4) || sameNumber(row.typecode, 4) || row.typeCode === 'ac') return 'ac'
-  if (row.deviceType === 'KV-WIN' || sameNumber(row.typeId, 1) || row.typeCode === 'window') return 'window'
-  if (row.deviceType === 'KV-LED' || sameNumber(row.typeId, 5) || sameNumber(row.typecode, 5)) return 'switch'
+  const { AirConditioner, Window, Switch } = DeviceType
+  if (row.deviceType === 'KV-AC' || sameNumber(row.typeId, AirConditioner) || sameNumber(row.typecode, AirConditioner) || row.typeCode === 'ac') return 'ac'
+  if (row.deviceType === 'KV-WIN' || sameNumber(row.typeId, Window) || row.typeCode === 'window') return 'window'
+  if (row.deviceType === 'KV-LED' || sameNumber(row.typeId, Switch) || sameNumber(row.typecode, Switch)) return 'switch'
   return undefined
 }
 

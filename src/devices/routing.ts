@@ -1,6 +1,7 @@
 // Which page a row opens. The first rule that holds wins; a row no rule takes opens nothing.
 import type { RoutePath } from '@/app/route-table'
 import { pageUrl, type PageUrl } from '@/app/url'
+import { DeviceType } from '@/contract'
 import { isCloudWindow, isMeshWindow, sameNumber } from './device'
 import type { DeviceRow } from './types'
 
@@ -19,9 +20,9 @@ export const TILT_ATTRIBUTE = 'neikaineidao'
 
 export function devicePageOf(row: DeviceRow): DevicePage | undefined {
   if (isCloudWindow(row)) return row.attributeList?.includes(TILT_ATTRIBUTE) ? DEVICE_PAGES.cloudWindowTilt : DEVICE_PAGES.cloudWindow
-  if (sameNumber(row.typeId, 4) || sameNumber(row.typecode, 4)) return DEVICE_PAGES.airConditioner
+  if (sameNumber(row.typeId, DeviceType.AirConditioner) || sameNumber(row.typecode, DeviceType.AirConditioner)) return DEVICE_PAGES.airConditioner
   if (isMeshWindow(row)) return DEVICE_PAGES.meshWindow
-  if (sameNumber(row.typeId, 5) || sameNumber(row.typecode, 5)) return DEVICE_PAGES.light
+  if (sameNumber(row.typeId, DeviceType.Switch) || sameNumber(row.typecode, DeviceType.Switch)) return DEVICE_PAGES.light
   return undefined
 }
 

@@ -26,6 +26,8 @@ export interface PhoneState {
   /** Installed app version, as the system information reports it. */
   appVersion: string
   appVersionCode: number
+  /** A share to the chat app fails with this text; empty: it succeeds. */
+  shareError: string
 }
 
 const STORAGE_KEY = '__phone'
@@ -46,6 +48,7 @@ export function defaultPhone(): PhoneState {
     position: { latitude: 31.2304, longitude: 121.4737, province: '上海市', city: '上海市', district: '黄浦区', street: '南京东路' },
     appVersion: '1.5.0',
     appVersionCode: 108,
+    shareError: '',
   }
 }
 

@@ -13,6 +13,8 @@ import { resetMeshStandIn } from '@/native/ble-manager'
 import { resetGatewayStandIn } from '@/native/gateway-module'
 import { resetScanner } from '@/platform/scanner'
 import { unmountHost } from './kit'
+import { resetMedia } from '@/platform/media'
+import { sharedCards } from '@/platform/share'
 
 beforeEach(() => {
   // No test reaches a real cloud: a test scripts the answers it needs by stubbing fetch itself.
@@ -26,6 +28,8 @@ beforeEach(() => {
   resetAppObject()
   resetMeshStandIn()
   resetGatewayStandIn()
+  resetMedia()
+  sharedCards.length = 0
   resetScanner()
   setActivePinia(createPinia())
 })

@@ -1,7 +1,7 @@
 // The smart-control tab's two lists of the current home. Each show starts a new round: an answer
 // of an earlier round is dropped, and each answer fills only its own list.
 import { ref } from 'vue'
-import { serverApi, type AutomationSummary, type HomeNameEntry, type SceneRecord } from '@/api'
+import { callApi, NO_ANSWER, serverApi, type AutomationSummary, type HomeNameEntry, type SceneRecord } from '@/api'
 import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
 
@@ -19,25 +19,18 @@ export function useAutomaticLists() {
   let round = 0
 
   async function loadScenes(mine: number, corpId: number): Promise<void> {
-    try {
-      const answer = (await serverApi.scene.getSceneList({ corpId })).data
-      if (mine !== round) return
-      if (answer.code !== 200) return showToast({ title: '场景列表暂无数据，请添加', icon: 'none' })
-      sceneList.value = (answer.data?.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon ?? '') }))
-    } catch {
-      // shown by the request layer
-    }
+    const res = await callApi(serverApi.scene.getSceneList({ corpId }))
+    // Without an answer the request layer has shown the failure.
+    if (mine !== round || res.code === NO_ANSWER) return
+    if (!res.ok) return showToast({ title: '场景列表暂无数据，请添加', icon: 'none' })
+    sceneList.value = (res.data?.list ?? []).map((scene) => ({ ...scene, icon: tabPicture(scene.icon ?? '') }))
   }
 
   async function loadAutomations(mine: number, corpId: number): Promise<void> {
-    try {
-      const answer = (await serverApi.automatic.getAutoList({ corpId })).data
-      if (mine !== round) return
-      if (answer.code !== 200) return showToast({ title: '自动化列表暂无数据，请添加', icon: 'none' })
-      autoList.value = answer.data?.list ?? []
-    } catch {
-      // shown by the request layer
-    }
+    const res = await callApi(serverApi.automatic.getAutoList({ corpId }))
+    if (mine !== round || res.code === NO_ANSWER) return
+    if (!res.ok) return showToast({ title: '自动化列表暂无数据，请添加', icon: 'none' })
+    autoList.value = res.data?.list ?? []
   }
 
   async function reload(): Promise<void> {
@@ -45,13 +38,9 @@ export function useAutomaticLists() {
     const user = useSession().user
     sceneList.value = []
     autoList.value = []
-    try {
-      const answer = (await serverApi.family.getFamilyNameList({})).data
-      if (mine !== round || answer.code !== 200) return
-      home.value = (answer.data ?? []).find((h) => h.corpId === user?.corpId) ?? null
-    } catch {
-      return
-    }
+    const res = await callApi(serverApi.family.getFamilyNameList({}))
+    if (mine !== round || !res.ok) return
+    home.value = (res.data ?? []).find((h) => h.corpId === user?.corpId) ?? null
     const corpId = home.value?.corpId
     if (corpId === undefined) return
     void loadScenes(mine, corpId)

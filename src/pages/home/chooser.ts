@@ -1,7 +1,7 @@
 // The home chooser on the home page: the user's homes, and the change of the current home.
 import { ref, type Ref } from 'vue'
 import { Role } from '@/contract'
-import { serverApi, type HomeNameEntry, type UserRecord } from '@/api'
+import { callApi, serverApi, type UserRecord } from '@/api'
 import { navigateTo } from '@/app/host'
 import { pageUrl } from '@/app/url'
 import { isCreatedHome, type HomeChoice, type HomeTab } from '@/components/home/home-choose-modal'
@@ -33,14 +33,9 @@ export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: 
   }
 
   async function setupFamilyListUrl(): Promise<void> {
-    let list: HomeNameEntry[] | null = null
-    try {
-      const answer = (await serverApi.family.getFamilyNameList({})).data
-      if (answer.code === 200 && Array.isArray(answer.data)) list = answer.data
-    } catch {
-      return
-    }
-    if (!list) return
+    const res = await callApi(serverApi.family.getFamilyNameList({}))
+    if (!res.ok || !Array.isArray(res.data)) return
+    const list = res.data
     famindex.value = list.some((entry) => isCreatedHome(entry) && entry.corpId === corpId.value) ? 0 : 1
     familyList.value = list.map((entry) => ({ ...entry, isCheck: entry.name === familyName.value && entry.corpId === corpId.value }))
   }
@@ -61,14 +56,9 @@ export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: 
 
   /** Nothing moves to the chosen home until the cloud has accepted the change. */
   async function setupFamilyChangeUrl(entry: HomeChoice): Promise<void> {
-    let user: UserRecord | null = null
-    try {
-      const answer = (await serverApi.home.familyChange({ corpId: entry.corpId })).data
-      if (answer.code === 200 && answer.data) user = answer.data
-    } catch {
-      return
-    }
-    if (!user) return
+    const res = await callApi(serverApi.home.familyChange({ corpId: entry.corpId }))
+    if (!res.ok || !res.data) return
+    const user = res.data
     familyList.value = familyList.value.map((item) => ({ ...item, isCheck: item.corpId === entry.corpId }))
     corpId.value = entry.corpId
     onHomeChanged(user)

@@ -1,7 +1,8 @@
 // The home page's side of a row's on and off: the confirmations, the cloud command of a cloud row,
 // and the hand-over of a mesh row to the device rules.
 import { ref } from 'vue'
-import { serverApi } from '@/api'
+import { callApi, serverApi } from '@/api'
+import { Operation } from '@/contract'
 import { confirm } from '@/components/common-modal'
 import type { CloudSwitchRequest, MeshSwitchRequest } from '@/components/home/home-my-device'
 import { controlMeshDevice, hasNoBrand, isOffline, IsCheckPermission, meshModule, NO_BRAND_TOAST, NO_LOCATION_TOAST, OFFLINE_TOAST } from '@/devices'
@@ -13,7 +14,7 @@ import type { WholeHouse } from './whole-house'
 
 const CONFIRM_DELAY = 2000
 const RESULT_TOAST_MS = 3000
-const OPERATION = { on: 2, off: 0 } as const
+const OPERATION = { on: Operation.On, off: Operation.Off } as const
 /** What a cloud window opener shows on its page until it has fetched itself. */
 const STATE_AFTER = { on: 3, off: 2 } as const
 
@@ -80,17 +81,11 @@ export function useDeviceCommands(panel: DevicePanel, wholeHouse: Pick<WholeHous
     const home = useSession().corpId
     if (!home) return
     const body = { corpId: home, deviceId: request.device.id, operation: on ? OPERATION.on : OPERATION.off }
-    try {
-      const answer = (await (on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).data
-      if (answer.code === 200) {
-        showToast({ title: on ? '开启成功' : '关闭成功', icon: 'none', duration: RESULT_TOAST_MS, mask: true })
-        row.currentState = on ? STATE_AFTER.on : STATE_AFTER.off
-      }
-    } catch {
-      // shown by the request layer
-    } finally {
-      alertDialog.value = null
-    }
+    const res = await callApi(on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))
+    alertDialog.value = null
+    if (!res.ok) return
+    showToast({ title: on ? '开启成功' : '关闭成功', icon: 'none', duration: RESULT_TOAST_MS, mask: true })
+    row.currentState = on ? STATE_AFTER.on : STATE_AFTER.off
   }
 
   async function onSwitchLocal(request: MeshSwitchRequest): Promise<void> {

@@ -1,7 +1,7 @@
 // The home tab's header: the current home's record and its weather, either the stored one or a new
 // query by the home's saved location or by the phone's position.
 import { ref, shallowRef, type Ref } from 'vue'
-import { serverApi, type AirInfo, type CityInfo, type HomeRecord, type UserRecord, type WeatherInfo } from '@/api'
+import { callApi, serverApi, type AirInfo, type CityInfo, type HomeRecord, type UserRecord, type WeatherInfo } from '@/api'
 import { getApp } from '@/app-object'
 import { WEATHER_LOGOS, type Maybe } from '@/components/home/home-top-info'
 import { config } from '@/config'
@@ -59,17 +59,12 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
   const app = getApp()
 
   async function setupMyinfo(): Promise<void> {
-    let record: HomeRecord | null = null
-    try {
-      // Asked even without a home (0, which the cloud refuses): this first call of the home tab is
-      // what signs out a token the cloud does not know.
-      const user = userInfo.value
-      const answer = (await serverApi.info.getMyinfo({ corpId: user?.corpId ?? 0, username: user?.username })).data
-      if (answer.code === 200 && answer.data && typeof answer.data === 'object') record = answer.data
-    } catch {
-      return
-    }
-    if (!record) return
+    // Asked even without a home (0, which the cloud refuses): this first call of the home tab is
+    // what signs out a token the cloud does not know.
+    const user = userInfo.value
+    const res = await callApi(serverApi.info.getMyinfo({ corpId: user?.corpId ?? 0, username: user?.username }))
+    if (!res.ok || !res.data || typeof res.data !== 'object') return
+    const record = res.data
     const home: HomeView = { ...record, location: record.locationCode }
     familyName.value = home.name
     familyInfos.value = home
@@ -121,11 +116,8 @@ export function useHomeHeader({ userInfo, onHomeRecord }: HeaderDeps) {
     const corpId = userInfo.value?.corpId
     if (!corpId) return
     const body = { corpId, address: `${city.adm1}/${city.adm2}/${city.name}`, location: `${city.lon},${city.lat}` }
-    try {
-      await serverApi.family.getFamilyLocation(body)
-    } catch {
-      // shown by the request layer; the header reloads all the same
-    }
+    // A refusal is shown by the request layer; the header reloads all the same.
+    await callApi(serverApi.family.getFamilyLocation(body))
     await setupMyinfo()
   }
 

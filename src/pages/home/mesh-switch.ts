@@ -1,6 +1,6 @@
 // After a change of home the phone's mesh follows: the home's mesh from the cloud is switched to
 // (imported first when the module does not hold it yet), or a new one is made and uploaded.
-import { serverApi } from '@/api'
+import { callApi, serverApi } from '@/api'
 import { getApp } from '@/app-object'
 import { sameUuid } from '@/contract/mesh-db'
 import type { BleCallbackEvent, BleManagerModule } from '@/native/ble-manager'
@@ -13,15 +13,10 @@ export const CREATED_TOAST = '切换后，创建成功了，开始连接autoConn
 
 export async function changeMeshCheck(ble: BleManagerModule, corpId: number | undefined): Promise<void> {
   if (!corpId) return
-  let answer
-  try {
-    answer = (await serverApi.family.getMeshSetting({ corpId })).data
-  } catch {
-    return // shown by the request layer
-  }
+  const res = await callApi(serverApi.family.getMeshSetting({ corpId }))
   // Any other answer leaves the mesh alone: a new mesh would replace the home's record for everyone.
-  if (answer.code !== 200) return
-  const record = answer.data
+  if (!res.ok) return
+  const record = res.data
   if (record) {
     ble.setCallBack((event: BleCallbackEvent) => {
       if (event.type === 'getCurrentMeshInfo') {

@@ -2,13 +2,12 @@
 // active kind. Loads go out one after another and the last answer fills the list, but only an
 // answer for the kind that is active when it arrives: rows of another kind are never shown.
 import { computed, ref, shallowReactive, shallowRef, type Ref } from 'vue'
-import { serverApi, type DeviceRecord, type DeviceSummary, type UserRecord } from '@/api'
+import { DeviceType } from '@/contract'
+import { callApi, serverApi, type ApiResponse, type DeviceRecord, type DeviceSummary, type UserRecord } from '@/api'
 import { activeTabIndex, readIndexCode, toTabs, type DeviceTab } from '@/components/home/home-my-device'
 import { toAcRow, toSwitchRows, type DeviceRow } from '@/devices'
 
-const WINDOW = 1
-const AIR_CONDITIONER = 4
-const SWITCH = 5
+const { Window: WINDOW, AirConditioner: AIR_CONDITIONER, Switch: SWITCH } = DeviceType
 /** The order of the count requests, as the cloud expects them. */
 const COUNTED_KINDS = [WINDOW, SWITCH, AIR_CONDITIONER] as const
 
@@ -20,17 +19,14 @@ export interface PanelDeps {
 
 const zero = (): DeviceSummary => ({ total: 0, online: 0, offline: 0, name: '' })
 
-async function answerOf<T>(call: Promise<{ data: { code: number; data: T | null } }>): Promise<T | null> {
-  try {
-    const answer = (await call).data
-    return answer.code === 200 ? answer.data : null
-  } catch {
-    return null // the request layer has shown it
-  }
+/** The data of a call that succeeded; null otherwise, the request layer having shown why. */
+async function answerOf<T>(pending: Promise<ApiResponse<T>>): Promise<T | null> {
+  const res = await callApi(pending)
+  return res.ok ? res.data : null
 }
 
 /** A call about a home, made only when there is one. */
-function inHome<T>(corpId: number | null | undefined, call: (corpId: number) => Promise<{ data: { code: number; data: T | null } }>): Promise<T | null> {
+function inHome<T>(corpId: number | null | undefined, call: (corpId: number) => Promise<ApiResponse<T>>): Promise<T | null> {
   return corpId ? answerOf(call(corpId)) : Promise.resolve(null)
 }
 

@@ -1,6 +1,6 @@
 // The scene strip's data: the home's scenes, and a scene run in the cloud.
 import { ref, type Ref } from 'vue'
-import { serverApi, type SceneRecord, type UserRecord } from '@/api'
+import { callApi, serverApi, type SceneRecord, type UserRecord } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 
 const DONE_MS = 3000
@@ -11,27 +11,19 @@ export function useScenes(userInfo: Ref<UserRecord | null>, corpId: Ref<number |
   async function getSceneList(): Promise<void> {
     const home = userInfo.value?.corpId
     if (!home) return
-    try {
-      const answer = (await serverApi.scene.getSceneList({ corpId: home })).data
-      if (answer.code === 200) sceneList.value = answer.data?.list ?? []
-    } catch {
-      // shown by the request layer
-    }
+    const res = await callApi(serverApi.scene.getSceneList({ corpId: home }))
+    if (res.ok) sceneList.value = res.data?.list ?? []
   }
 
   /** The cloud runs the scene; the phone sends nothing to the devices itself. */
   async function immediatelyWX(scene: SceneRecord): Promise<void> {
     if (!corpId.value) return
     showLoading({ title: '执行中...', mask: true })
-    try {
-      const answer = (await serverApi.scene.getSceneExec({ id: scene.id, corpId: corpId.value })).data
-      if (answer.code !== 200) return
-      showToast({ title: '执行完成', icon: 'none', duration: DONE_MS })
-      setTimeout(hideLoading, DONE_MS)
-      void getSceneList()
-    } catch {
-      // the request layer's toast has taken the loading indicator's place
-    }
+    // On a failure the request layer's toast has taken the loading indicator's place.
+    if (!(await callApi(serverApi.scene.getSceneExec({ id: scene.id, corpId: corpId.value }))).ok) return
+    showToast({ title: '执行完成', icon: 'none', duration: DONE_MS })
+    setTimeout(hideLoading, DONE_MS)
+    void getSceneList()
   }
 
   function executeImmediately(scene: SceneRecord): void {

@@ -2,6 +2,7 @@
 // command for the Wi-Fi openers of product 1, then the mesh group "WIN"), and each type tab's rocker
 // (the mesh groups "WIN" and "AC", the switch channels one by one), with a cloud group command as
 // the fallback when the phone reaches no node. None of these posts an action log.
+import { DeviceType, Operation } from '@/contract'
 import { callApi, serverApi, type DeviceCommand, type DeviceRecord } from '@/api'
 import {
   CLOUD_OFF_TOAST,
@@ -26,15 +27,15 @@ export const GROUP_OFF_TOAST = '设备执行关闭中...'
 
 const WHOLE_HOUSE_PRODUCT = 1
 const MESH_WINDOW_PRODUCT = 2
-const OPERATION = { on: 2, off: 0 } as const
+const OPERATION = { on: Operation.On, off: Operation.Off } as const
 /** The window page first shows a row's state as the whole-house command left it. */
 const STATE_AFTER = { on: 3, off: 2 } as const
 
 /** The cloud group command of each mesh kind. */
 const GROUP_COMMANDS: Record<GroupKind, { typeId: number; productId?: number }> = {
-  WIN: { typeId: 1, productId: 2 },
-  LED: { typeId: 5 },
-  AC: { typeId: 4, productId: 5 },
+  WIN: { typeId: DeviceType.Window, productId: MESH_WINDOW_PRODUCT },
+  LED: { typeId: DeviceType.Switch },
+  AC: { typeId: DeviceType.AirConditioner, productId: 5 },
 }
 
 const groupToast = (on: boolean) => toast(on ? GROUP_ON_TOAST : GROUP_OFF_TOAST)
@@ -87,7 +88,7 @@ export function useWholeHouse({ panel, closeDialog }: WholeHouseDeps) {
     let accepted = true
     if (panel.deviceList.value.some((row) => sameNumber(row.productId, WHOLE_HOUSE_PRODUCT))) {
       const corpId = home()
-      const body: DeviceCommand = { corpId: corpId as number, controlCorpId: corpId as number, operation: on ? OPERATION.on : OPERATION.off, typeId: 1, productId: 1 }
+      const body: DeviceCommand = { corpId: corpId as number, controlCorpId: corpId as number, operation: on ? OPERATION.on : OPERATION.off, typeId: DeviceType.Window, productId: WHOLE_HOUSE_PRODUCT }
       accepted = (await callApi(on ? serverApi.home.deviceSwitchOn(body) : serverApi.home.deviceSwitchOff(body))).ok
       if (accepted) getBtnSwitchState(on ? STATE_AFTER.on : STATE_AFTER.off)
     }
@@ -101,7 +102,7 @@ export function useWholeHouse({ panel, closeDialog }: WholeHouseDeps) {
 
   function groupNames(kind: 'WIN' | 'AC'): string[] {
     return panel.deviceList.value.flatMap((row) => {
-      const member = kind === 'WIN' ? sameNumber(row.productId, MESH_WINDOW_PRODUCT) : sameNumber(row.typeId, 4)
+      const member = kind === 'WIN' ? sameNumber(row.productId, MESH_WINDOW_PRODUCT) : sameNumber(row.typeId, DeviceType.AirConditioner)
       return row.deviceName && member ? [row.deviceName] : []
     })
   }
@@ -173,9 +174,9 @@ export function useWholeHouse({ panel, closeDialog }: WholeHouseDeps) {
 
   /** A rocker's confirmed whole-kind command; it acts at once, without the debounce. */
   function localDevice(on: boolean, typeId: number): void {
-    if (typeId === 1) void setupDeviceAllSwitch(on)
-    else if (typeId === 5) getSwitchGroup(on)
-    else if (typeId === 4) getAllDeviceGroup('AC', on)
+    if (typeId === DeviceType.Window) void setupDeviceAllSwitch(on)
+    else if (typeId === DeviceType.Switch) getSwitchGroup(on)
+    else if (typeId === DeviceType.AirConditioner) getAllDeviceGroup('AC', on)
   }
 
   const localDeviceOpen = (_slot: number, _on: boolean, typeId: number) => localDevice(true, typeId)

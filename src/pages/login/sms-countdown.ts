@@ -1,7 +1,7 @@
 // The SMS code button of the sign-in, registration and reset pages: 60 s of "再次发送Ns" after a
 // tap, refusing taps until it is free again.
 import { ref } from 'vue'
-import { serverApi } from '@/api'
+import { callApi, serverApi } from '@/api'
 import { onUnload } from '@/app/lifecycle'
 import { showToast } from '@/platform/feedback'
 
@@ -49,7 +49,7 @@ export function useSmsCountdown() {
     if (codestate.value) return
     if (!phone) return showToast({ title: '请输入手机号', icon: 'none', duration: 2000 })
     start()
-    serverApi.login.getMsgCode({ phone }).catch(() => undefined)
+    void callApi(serverApi.login.getMsgCode({ phone }))
   }
 
   onUnload(stop)

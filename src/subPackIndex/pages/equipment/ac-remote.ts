@@ -27,7 +27,7 @@ import {
   type MeshRoutine,
 } from '@/devices'
 import type { BleCallbackEvent, MeshNodeInfo } from '@/native/ble-manager'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
 import { useSession } from '@/stores/session'
 import { isBlueOpen } from '@/utils/bluetoothUtil'
@@ -44,10 +44,6 @@ export type AcDevice = DeviceRow & Partial<Pick<DeviceRecord, 'temperature' | 'm
 export type AcAdjustment = 'upOne' | 'downOne' | 'mode' | 'windspeed'
 
 const ADJUST_ACTIONS: Record<AcAdjustment, 6 | 7 | 8 | 9> = { upOne: 6, downOne: 7, mode: 8, windspeed: 9 }
-
-function toast(title: string): void {
-  showToast({ title, icon: 'none' })
-}
 
 const isAndroid = (): boolean => getSystemInfoSync().platform === 'android'
 
