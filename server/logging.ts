@@ -14,6 +14,7 @@ export const REDACT_PATHS = [
   'req.headers.authorization',
   'headers.authorization',
   'body.password',
+  'body.pwd',
   'body.confirmPassword',
   'body.code',
   'body.mesh',

@@ -53,6 +53,12 @@ export function createOnboardingStore(db: Db) {
     insertElement: q<[{ deviceId: number; eleAdr: number; name: string; orderNum: number }]>(
       'INSERT INTO device_elements (device_id, ele_adr, name, state, order_num) VALUES (@deviceId, @eleAdr, @name, 0, @orderNum)',
     ),
+    gatewayOfCorp: q<[{ id: number; corpId: number }], { id: number; gateway_mode: number | null }>(
+      `SELECT d.id, d.gateway_mode FROM gateways g JOIN devices d ON d.id = g.device_id
+        WHERE g.device_id = @id AND g.corp_id = @corpId`,
+    ),
+    setWifiName: q<[{ id: number; wifiName: string; at: number }]>('UPDATE devices SET wifi_name = @wifiName, updated_at = @at WHERE id = @id'),
+    setWifiMode: q<[{ id: number; at: number }]>('UPDATE devices SET gateway_mode = 0, state = 0, updated_at = @at WHERE id = @id'),
     commonNames: q<[{ count: number }], { name: string }>(
       "SELECT name FROM common_names WHERE kind = 'device' ORDER BY order_num, id LIMIT @count",
     ),

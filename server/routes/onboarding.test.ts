@@ -177,3 +177,26 @@ describe('naming and placing a new device', () => {
     expect(res.data).toHaveLength(3)
   })
 })
+
+describe('changing a gateway Wi-Fi', () => {
+  it('moves a Wi-Fi gateway to the new network without keeping or logging the password', async () => {
+    const id = await add(gatewayBody('iot'))
+    const res = await cloud.call('Equiment.getChangeWifi', { corpId, deviceId: id, ssid: '新的家', pwd: 'a&b=c#1%+' }, owner.token)
+    expect(res.code, res.message).toBe(200)
+    expect((await device(id)).wifiName).toBe('新的家')
+    expect(cloud.logs.join('\n')).not.toContain('a&b=c#1%+')
+    expect(JSON.stringify(cloud.app.korva.store.db.prepare('SELECT * FROM devices').all())).not.toContain('a&b=c#1%+')
+  })
+
+  it('refuses a gateway in mesh mode, and puts it in Wi-Fi mode, online', async () => {
+    const id = await add(gatewayBody('location'))
+    expect((await cloud.call('Equiment.getChangeWifi', { corpId, deviceId: id, ssid: 'x', pwd: 'y' }, owner.token)).code).toBe(422)
+    expect((await cloud.call('Equiment.getChangeMode', { corpId, deviceId: id, mode: 0 }, owner.token)).code).toBe(200)
+    expect((await gateways())[0]).toMatchObject({ id, gatewayMode: 0, state: 0 })
+  })
+
+  it('refuses a device that is no gateway of the home', async () => {
+    const id = await add(switchBody())
+    expect((await cloud.call('Equiment.getChangeMode', { corpId, deviceId: id, mode: 0 }, owner.token)).code).toBe(404)
+  })
+})

@@ -16,4 +16,14 @@ export const onboardingRoutes: AreaPlugin = async (app) => {
   })
 
   serve(app, CONTRACT.home.commonDeviceList, 'user', ({ korva, body }) => ok(korva.onboarding.commonNames(body.count), '获取成功'))
+
+  serve(app, CONTRACT.Equiment.getChangeWifi, 'user', ({ korva, body }) => {
+    korva.onboarding.changeWifi(body.corpId, body.deviceId, body.ssid)
+    return ok(null, '指令已下发')
+  })
+
+  serve(app, CONTRACT.Equiment.getChangeMode, 'user', ({ korva, body }) => {
+    korva.onboarding.toWifiMode(body.corpId, body.deviceId)
+    return ok(null, '修改成功')
+  })
 }

@@ -1,5 +1,6 @@
 // Adding devices to a home: the product catalogue, the home's gateways, the add itself with its
 // checks, and the first name, room and state a new device gets.
+import { WIFI_PRODUCT_PREFIXES } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
 import type { Store } from '../db/store'
 import type { OnboardingStore } from '../db/onboarding'
@@ -28,8 +29,6 @@ export interface DeviceAddBody {
 /** Role that may add Wi-Fi devices. */
 export const MANAGER_ROLE = 80
 
-/** Wi-Fi devices tell their product by the prefix of the network name they answer with. */
-export const WIFI_PRODUCT_PREFIXES: Readonly<Record<string, number>> = { KVWIN: 1 }
 
 export const ADD_REFUSED = {
   noName: '设备名称不能为空',
@@ -40,6 +39,8 @@ export const ADD_REFUSED = {
   foreignGateway: '网关不属于该家庭',
   role: '您的权限不够，无法添加设备',
   meshBody: '请求参数有误：蓝牙设备需提供 typeId、productId 与 uuid',
+  notGateway: '该设备不是本家庭的网关',
+  notWifiMode: '网关不在Wi-Fi模式，请通过蓝牙更换Wi-Fi',
   gatewayBody: '请求参数有误：网关需提供 action',
 } as const
 
@@ -161,6 +162,20 @@ export class Onboarding {
       }
       return id
     })()
+  }
+
+  /** A gateway on Wi-Fi moves to another network; the password goes to the gateway only, never kept here. */
+  changeWifi(corpId: number, deviceId: number, ssid: string): void {
+    const gateway = this.onboarding.gatewayOfCorp.get({ id: deviceId, corpId })
+    if (!gateway) throw new ApiError(Code.NotFound, ADD_REFUSED.notGateway)
+    if (gateway.gateway_mode !== GatewayMode.WiFi) throw new ApiError(Code.Refused, ADD_REFUSED.notWifiMode)
+    this.onboarding.setWifiName.run({ id: deviceId, wifiName: ssid, at: this.now() })
+  }
+
+  /** A gateway that has joined the home's Wi-Fi over the mesh reaches the cloud itself from now on. */
+  toWifiMode(corpId: number, deviceId: number): void {
+    if (!this.onboarding.gatewayOfCorp.get({ id: deviceId, corpId })) throw new ApiError(Code.NotFound, ADD_REFUSED.notGateway)
+    this.onboarding.setWifiMode.run({ id: deviceId, at: this.now() })
   }
 }
 

@@ -10,6 +10,7 @@ export interface RouteSpec {
   entry?: true
   tabIndex?: 0 | 1 | 2
   pullDownRefresh?: true
+  /** No swipe-back and no back arrow in the title bar: the page is left only forward. */
   swipeBackOff?: true
   /** Drawn natively on the phone (the map page). */
   nativeRendered?: true

@@ -321,8 +321,9 @@ export const CONTRACT = {
     getDeviceTest: pending('/api/v1/device/selfTest'),
     getOpenMethodsList: pending('/api/v1/operation/list'),
     getSettingOpenMethod: pending('/api/v1/device/setDefaultOperation'),
-    getChangeWifi: pending('/api/v1/device/wifiChange'),
-    getChangeMode: pending('/api/v1/device/modeChange'),
+    // The password goes on to the gateway only; the cloud keeps the network name.
+    getChangeWifi: call('/api/v1/device/wifiChange', Type.Object({ corpId, deviceId: id, ssid: text(32, 1), pwd: text(64) }), Done),
+    getChangeMode: call('/api/v1/device/modeChange', Type.Object({ corpId, deviceId: id, mode: Type.Literal(0) }), Done),
   },
   family: {
     getFamilyList: homeList,

@@ -54,6 +54,9 @@ export const GatewayMode = { WiFi: 0, Mesh: 1 } as const
 /** `state` of a device the cloud cannot reach. */
 export const OFFLINE = 100
 
+/** A Wi-Fi device names itself after its product: the prefix of its name gives the product. */
+export const WIFI_PRODUCT_PREFIXES: Readonly<Record<string, number>> = { KVWIN: 1 }
+
 export const MobileSystem = ['ANDROID', 'IOS'] as const
 export type MobileSystem = (typeof MobileSystem)[number]
 

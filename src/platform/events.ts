@@ -27,6 +27,11 @@ export function $emit(name: string, payload?: unknown): void {
   for (const fn of [...(listeners.get(name) ?? [])]) fn(payload)
 }
 
+/** How many listeners an event has; tests check that a page leaves none behind. */
+export function listenerCount(name: string): number {
+  return listeners.get(name)?.size ?? 0
+}
+
 export function resetEvents(): void {
   listeners.clear()
 }

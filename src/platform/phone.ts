@@ -21,7 +21,8 @@ export interface PhoneState {
   networkType: NetworkType
   theme: 'light' | 'dark'
   launchOptions: { scene: number; query: Record<string, string> }
-  wifi: { ssid: string; is24G: boolean }
+  /** The network the phone is on; a device joins it only with this name and, when set, this password. */
+  wifi: { ssid: string; is24G: boolean; password?: string }
   position: { latitude: number; longitude: number; province: string; city: string; district: string; street: string } | null
   /** Installed app version, as the system information reports it. */
   appVersion: string
@@ -44,7 +45,7 @@ export function defaultPhone(): PhoneState {
     networkType: 'wifi',
     theme: 'light',
     launchOptions: { scene: 1001, query: {} },
-    wifi: { ssid: 'Korva-Home', is24G: true },
+    wifi: { ssid: 'Korva-Home', is24G: true, password: '' },
     position: { latitude: 31.2304, longitude: 121.4737, province: '上海市', city: '上海市', district: '黄浦区', street: '南京东路' },
     appVersion: '1.5.0',
     appVersionCode: 108,

@@ -376,9 +376,9 @@ describe('gateway Wi-Fi answers', () => {
     const id = send('provision_search')
     expect(id).toMatchObject({ type: 'onGatewayEvent', methodName: 'provision_search', result: 1 })
     expect(id.resultCode!.length).toBeGreaterThan(1)
-    expect(send('provision', 'Home', 'secret')).toMatchObject({ methodName: 'provision', result: 1 })
+    expect(send('provision', 'Korva-Home', 'secret')).toMatchObject({ methodName: 'provision', result: 1 })
     expect([poll(), poll(), poll()]).toEqual(['5', '5', id.resultCode])
-    expect(meshWorld.node(uuid)?.gateway?.ssid).toBe('Home')
+    expect(meshWorld.node(uuid)?.gateway?.ssid).toBe('Korva-Home')
   })
 
   it.each([
@@ -387,21 +387,38 @@ describe('gateway Wi-Fi answers', () => {
     ['timeout', '4'],
   ] as const)('reports %s as code %s, as a failed answer the first time only', (outcome, code) => {
     meshWorld.setGatewayWifi({ pending: 0, outcome })
-    send('provision', 'Home', 'secret')
+    send('provision', 'Korva-Home', 'secret')
     expect(send('provision_step')).toMatchObject({ result: 0, resultCode: code })
-    expect(send('provision_step', 'Home', 'secret')).toMatchObject({ result: 1, resultCode: code })
+    expect(send('provision_step', 'Korva-Home', 'secret')).toMatchObject({ result: 1, resultCode: code })
+  })
+
+  it.each([
+    ['another network', 'Other-Net', '', '3'],
+    ['a wrong password', 'Korva-Home', 'wrong', '2'],
+  ])('finds only the phone network and gets in with its password: %s', (_, ssid, password, code) => {
+    setPhone({ wifi: { ssid: 'Korva-Home', is24G: true, password: 'secret' } })
+    meshWorld.setGatewayWifi({ pending: 0, outcome: 'joined' })
+    send('provision', ssid, password)
+    expect(send('provision_step')).toMatchObject({ result: 0, resultCode: code })
+  })
+
+  it('carries on with a join when the same network is handed over again', () => {
+    send('provision', 'Korva-Home', 'secret')
+    expect(poll()).toBe('5')
+    send('provision', 'Korva-Home', 'secret')
+    expect([poll(), poll()]).toEqual(['5', meshWorld.node(uuid)!.gateway!.code])
   })
 
   it('keeps answering "6" while stuck', () => {
     meshWorld.setGatewayWifi({ pending: 1, outcome: 'stuck' })
-    send('provision', 'Home', 'secret')
+    send('provision', 'Korva-Home', 'secret')
     expect([poll(), poll(), poll()]).toEqual(['5', '6', '6'])
   })
 
   it('fails every message out of reach, and a poll before any join', () => {
     expect(send('provision_step')).toMatchObject({ result: 0 })
     meshWorld.setReachable(uuid, false)
-    expect(send('provision', 'Home', 'secret')).toMatchObject({ result: 0 })
+    expect(send('provision', 'Korva-Home', 'secret')).toMatchObject({ result: 0 })
   })
 })
 

@@ -42,6 +42,7 @@ import {
   newNearby,
   newNodeSim,
   saveWorld,
+  type GatewayWifiOutcome,
   type MeshWorldState,
   type NodeSim,
 } from './world'
@@ -195,9 +196,16 @@ function reachableNode(uuid: string): { world: MeshWorldState; node: MeshNode; s
   return { world, node, sim: simOf(world, node) }
 }
 
+/** A gateway finds only the phone's own network, and gets in only with its password (any, when it has none). */
+function joinOutcome(outcome: GatewayWifiOutcome, ssid: string, password: string): GatewayWifiOutcome {
+  if (ssid !== phone.wifi.ssid) return 'notFound'
+  if (phone.wifi.password && password !== phone.wifi.password) return 'wrongPassword'
+  return outcome
+}
+
 const GATEWAY_FAILURE_CODES = { wrongPassword: '2', notFound: '3', timeout: '4' } as const
 
-function gatewayAnswer(method: GatewayMethod, uuid: string, ssid: string): BleCallbackEvent {
+function gatewayAnswer(method: GatewayMethod, uuid: string, ssid: string, password: string): BleCallbackEvent {
   const reply = (result: 0 | 1, resultCode: string): BleCallbackEvent => ({ type: 'onGatewayEvent', methodName: method, result, resultCode })
   const found = reachableNode(uuid)
   const gateway = found?.sim.gateway
@@ -207,7 +215,12 @@ function gatewayAnswer(method: GatewayMethod, uuid: string, ssid: string): BleCa
   if (method === 'provision_search') {
     event = reply(1, gateway.code)
   } else if (method === 'provision') {
-    gateway.join = { ssid, pending: world.gatewayWifi.pending, outcome: world.gatewayWifi.outcome, reported: false }
+    // The same network handed over again while the gateway is still joining it carries on with that join.
+    const outcome = joinOutcome(world.gatewayWifi.outcome, ssid, password)
+    const going = gateway.join
+    if (!going || going.ssid !== ssid || going.outcome !== outcome || going.reported) {
+      gateway.join = { ssid, pending: world.gatewayWifi.pending, outcome, reported: false }
+    }
     event = reply(1, '')
   } else if (method === 'provision_step') {
     const join = gateway.join
@@ -491,7 +504,7 @@ export const bleManager: BleManagerModule = {
 
   sendGatewayMsg(method, uuid, ssid, password) {
     record('sendGatewayMsg', [method, uuid, ssid, password])
-    answer('sendGatewayMsg', [method, uuid, ssid, password], soon(gatewayAnswer(method, uuid, ssid)))
+    answer('sendGatewayMsg', [method, uuid, ssid, password], soon(gatewayAnswer(method, uuid, ssid, password)))
   },
 
   sendAcMsg(command, argument, uuid, direction) {
@@ -591,7 +604,7 @@ export const bleManager: BleManagerModule = {
 
   connectBle(ssid, password, label, callback) {
     record('connectBle', [ssid, password, label])
-    joinWifiDevice(label, callback)
+    joinWifiDevice(label, ssid, password, callback)
   },
 }
 

@@ -68,29 +68,40 @@ describe('device search', () => {
 describe('join', () => {
   it('raises "deviceEvent" with the cloud name before answering "success", and the device leaves setup state', () => {
     const answer = vi.fn()
-    gm.connectBle('Home', 'secret', 'A', answer)
+    gm.connectBle('Korva-Home', 'secret', 'A', answer)
     vi.advanceTimersByTime(DEFAULT_WIFI_TIMING.joinEventMs)
     expect(events).toEqual([{ name: 'deviceEvent', payload: { deviceName: 'WIN-A' } }])
     expect(answer).not.toHaveBeenCalled()
     vi.advanceTimersByTime(DEFAULT_WIFI_TIMING.joinMs - DEFAULT_WIFI_TIMING.joinEventMs)
     expect(answer).toHaveBeenCalledWith('success')
     expect(wifiWorld.view().devices.map((d) => d.label)).toEqual(['B'])
-    expect(wifiWorld.callsOf('connectBle')).toEqual([['Home', 'secret', 'A']])
+    expect(wifiWorld.callsOf('connectBle')).toEqual([['Korva-Home', 'secret', 'A']])
   })
 
   it.each(['wrongPassword', 'timeout'] as const)('answers the %s failure with its text and names nothing', (outcome) => {
     wifiWorld.setJoinOutcome('B', outcome)
     const answer = vi.fn()
-    gm.connectBle('Home', 'secret', 'B', answer)
+    gm.connectBle('Korva-Home', 'secret', 'B', answer)
     vi.advanceTimersByTime(10_000)
     expect(answer).toHaveBeenCalledWith(JOIN_FAILURE_TEXT[outcome])
     expect(events).toEqual([])
     expect(wifiWorld.view().devices).toHaveLength(2)
   })
 
+  it.each([
+    ['another network', 'Other-Net', 'secret', 'timeout'],
+    ['a wrong password', 'Korva-Home', 'wrong', 'wrongPassword'],
+  ] as const)('joins only the phone network with its password: %s fails', (_, ssid, password, outcome) => {
+    setPhone({ wifi: { ssid: 'Korva-Home', is24G: true, password: 'secret' } })
+    const answer = vi.fn()
+    gm.connectBle(ssid, password, 'A', answer)
+    vi.advanceTimersByTime(10_000)
+    expect(answer).toHaveBeenCalledWith(JOIN_FAILURE_TEXT[outcome])
+  })
+
   it('answers a failure text for a device that is not in setup state', () => {
     const answer = vi.fn()
-    gm.connectBle('Home', 'secret', 'nobody', answer)
+    gm.connectBle('Korva-Home', 'secret', 'nobody', answer)
     vi.advanceTimersByTime(10_000)
     expect(answer).toHaveBeenCalledTimes(1)
     expect(answer.mock.calls[0]![0]).not.toBe('success')
@@ -104,7 +115,7 @@ describe('on iOS, through the mesh module', () => {
     vi.advanceTimersByTime(DEFAULT_WIFI_TIMING.latency + 2 * DEFAULT_WIFI_TIMING.searchStepMs)
     ble.setCloseBle()
     const answer = vi.fn()
-    ble.connectBle('Home', 'secret', 'B', answer)
+    ble.connectBle('Korva-Home', 'secret', 'B', answer)
     vi.advanceTimersByTime(10_000)
     expect(finds()).toEqual(['A', 'B'])
     expect(events.filter((e) => e.name === 'deviceEvent')).toEqual([{ name: 'deviceEvent', payload: { deviceName: 'WIN-B' } }])

@@ -72,7 +72,7 @@ const gatewayModule: GatewayModule = {
   },
   connectBle(ssid, password, label, callback) {
     log('connectBle', ssid, password, label)
-    joinWifiDevice(label, callback)
+    joinWifiDevice(label, ssid, password, callback)
   },
 }
 

@@ -1,10 +1,14 @@
 // Wi-Fi devices in network-setup state near the phone, and the search and join that reach them.
 // The Wi-Fi device module runs this on Android; on iOS the mesh module offers the same operations
 // and runs the very same search, so both raise the same app-wide events.
+import { WIFI_PRODUCT_PREFIXES } from '@/contract/codes'
 import { phone } from '@/platform/phone'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
 export const GATEWAY_WORLD_KEY = '__gateway.world'
+
+/** The cloud knows a Wi-Fi window opener by this start of its name. */
+const WINDOW_PREFIX = Object.keys(WIFI_PRODUCT_PREFIXES).find((prefix) => WIFI_PRODUCT_PREFIXES[prefix] === 1)!
 
 export type JoinOutcome = 'joined' | 'wrongPassword' | 'timeout'
 
@@ -85,7 +89,7 @@ function hex(bytes: number): string {
 
 export function newWifiDevice(patch: Partial<WifiDevice> = {}): WifiDevice {
   const tag = hex(2)
-  return { label: `Wi-Fi窗户-${tag}`, deviceName: `WIN${tag}${hex(4)}`, joinOutcome: 'joined', ...patch }
+  return { label: `Wi-Fi窗户-${tag}`, deviceName: `${WINDOW_PREFIX}${tag}${hex(4)}`, joinOutcome: 'joined', ...patch }
 }
 
 export function defaultGatewayWorld(): GatewayWorldState {
@@ -138,15 +142,18 @@ export function announceIfSearching(device: WifiDevice): void {
   if (searching) announce(device, timing.latency + timing.searchStepMs)
 }
 
-export function joinWifiDevice(label: string, callback: (answer: string) => void): void {
+export function joinWifiDevice(label: string, ssid: string, password: string, callback: (answer: string) => void): void {
   const device = loadGatewayWorld().devices.find((d) => d.label === label)
   if (!device || phone.networkType !== 'wifi') {
     const text = device ? NO_WIFI_TEXT : UNKNOWN_DEVICE_TEXT
     later(otherTimers, timing.latency, () => callback(text))
     return
   }
-  if (device.joinOutcome !== 'joined') {
-    const text = JOIN_FAILURE_TEXT[device.joinOutcome]
+  // The device finds only the phone's own network, and gets in only with its password (any, when it has none).
+  const outcome: JoinOutcome =
+    ssid !== phone.wifi.ssid ? 'timeout' : phone.wifi.password && password !== phone.wifi.password ? 'wrongPassword' : device.joinOutcome
+  if (outcome !== 'joined') {
+    const text = JOIN_FAILURE_TEXT[outcome]
     later(otherTimers, timing.joinMs, () => callback(text))
     return
   }
