@@ -102,6 +102,7 @@ export interface CloudDevice {
   name: string
   state: number
   currentState: number
+  windowDegree: number | null
   moving: { target: number } | null
   elements: { eleAdr: number; name: string; state: number }[]
   acBrand: string

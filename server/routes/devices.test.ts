@@ -3,6 +3,7 @@ import type { DeviceRecord, DeviceSummary, DeviceTypeRecord, LoginAnswer } from 
 import { DEFAULT_WINDOW_TRAVEL_MS } from '../context'
 import { actionLogs, deviceState } from '../inspect'
 import { OFFLINE, WindowState } from '../services/device-rules'
+import { POLL_TARGETS } from '../../src/devices/cloud-window'
 import { furnish, startCloud, type TestCloud } from '../test/harness'
 
 const TRAVEL = DEFAULT_WINDOW_TRAVEL_MS
@@ -347,5 +348,41 @@ describe('the action log', () => {
     // A Wi-Fi opener never goes over the mesh; its record follows only its own reports.
     await as(alice).call('device.getLogsData', log(ids.window, { windowsOperation: 9, reason: '窗户-开', name: '窗户-开' }))
     expect(state(ids.window).currentState).toBe(WindowState.Closed)
+  })
+})
+
+describe('the calls of the device pages', () => {
+  it.each([
+    ['a window page', () => ({ id: ids.window, name: '客厅窗户', corpId }), () => ids.window],
+    ['the light page, by its switch and channel', () => ({ id: ids.switch, corpId, eleAdr: eleAdrs(ids.switch)[1] }), () => ids.switch],
+    ['a page\'s gateway check', () => ({ id: ids.gateway, corpId }), () => ids.gateway],
+  ])('answers the details asked by %s', async (_, body, id) => {
+    const res = await as(alice).call<DeviceRecord>('device.getDeviceDetails', body())
+    expect(res).toMatchObject({ code: 200, data: { id: id() } })
+  })
+
+  it('answers the gateways of a home with their state and mode, for the group check', async () => {
+    setGateway({ state: 0, gateway_mode: 1 })
+    const res = await as(alice).call<{ list: DeviceRecord[] }>('device.getCenterCtrlListData', { corpId, typeId: 7 })
+    expect(res.data!.list).toEqual([expect.objectContaining({ id: ids.gateway, state: 0, gatewayMode: 1 })])
+  })
+
+  it.each([
+    ['a tilt to an angle on an opener without tilt', 'window', { operation: 13, degree: 40 }, '该窗户不支持内倒'],
+  ] as const)('refuses %s', async (_, which, command, message) => {
+    const res = await as(alice).call('device.getDeviceOpen', { corpId, deviceId: ids[which], ...command })
+    expect(res).toMatchObject({ code: 422, message })
+  })
+
+  it('pauses a mesh opener through its gateway by element address and action 11', async () => {
+    await as(alice).call('home.deviceSwitchOn', { corpId, deviceId: ids.meshWindow, eleAdr: eleAdrs(ids.meshWindow)[0], action: 4 })
+    const res = await as(alice).call<DeviceRecord>('device.getDevicePause', { corpId, deviceId: ids.meshWindow, eleAdr: eleAdrs(ids.meshWindow)[0], action: 11 })
+    expect(res).toMatchObject({ code: 200, data: { currentState: WindowState.Paused } })
+  })
+
+  it('moves a cloud opener through states that end no poll of the window pages, so a poll ends on arrival', async () => {
+    const targets = Object.values(POLL_TARGETS).flatMap((sets) => Object.values(sets).flat())
+    for (const moving of [WindowState.Opening, WindowState.Tilting, WindowState.Closing]) expect(targets).not.toContain(moving)
+    for (const resting of [WindowState.Open, WindowState.OpenTo, WindowState.Closed, WindowState.Paused]) expect(targets).toContain(resting)
   })
 })

@@ -90,7 +90,7 @@ describe('navigation stack', () => {
     withProbes(log)
     mountHost()
     await switchTab({ url: '/pages/home/home' })
-    await navigateTo({ url: '/subPackIndex/pages/equipment/index' })
+    await navigateTo({ url: pageUrl('subPackIndex/pages/equipment/index', { row: { id: 1, name: '窗户', corpId: 1, areaId: 1, productId: 1 } }) })
     await switchTab({ url: '/pages/userinfo/index' })
     expect(stackRoutes()).toEqual(['pages/userinfo/index'])
     await switchTab({ url: '/pages/home/home' })

@@ -35,3 +35,29 @@ describe('simulator panel: the infrared remotes', () => {
     wrapper.unmount()
   })
 })
+
+describe('simulator panel: windows, channels and groups', () => {
+  it('should move a window node, make it fail its commands and switch a channel from its controls', async () => {
+    const win = meshWorld.addNode('WIN', { name: '厨房窗户' })
+    const sw = meshWorld.addNode('LED_D', { name: '卧室开关' })
+    const wrapper = mount(MeshWorldPanel)
+
+    await labelled(wrapper, '窗户').find('select').setValue('open')
+    await labelled(wrapper, '指令失败').find('input').setValue(true)
+    await wrapper.findAll('label').filter((l) => l.text().endsWith('开'))[1].find('input').setValue(true)
+    await flushPromises()
+
+    expect(meshWorld.node(win.uuid)).toMatchObject({ window: 'open', windowFails: true })
+    expect(meshWorld.node(sw.uuid)?.elements).toEqual([0, 1])
+  })
+
+  it('should list each group with the nodes that joined it', async () => {
+    const win = meshWorld.addNode('WIN', { name: '厨房窗户' })
+    const { getBleManager } = await import('@/native/ble-manager')
+    getBleManager().setDeviceGroup('WIN', 0, [win.uuid])
+    const wrapper = mount(MeshWorldPanel)
+    await flushPromises()
+
+    expect(wrapper.text()).toContain('群组 WIN：厨房窗户')
+  })
+})

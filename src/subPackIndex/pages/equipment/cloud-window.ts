@@ -2,7 +2,7 @@
 // the commands with their masked toasts and the state each sets, the slider, and the poll that asks
 // the cloud every 3000 ms until the opener reports the state a command aims at.
 import { ref, shallowRef } from 'vue'
-import { serverApi, type DeviceRecord, type UserRecord } from '@/api'
+import { callApi, NO_ANSWER, serverApi, type ApiResponse, type DeviceRecord, type UserRecord } from '@/api'
 import { navigateTo } from '@/app/host'
 import { onLoad, onShow, onUnload } from '@/app/lifecycle'
 import { pageUrl, readJsonParam } from '@/app/url'
@@ -41,24 +41,10 @@ function maskedToast(title: string): void {
   showToast({ title, icon: 'none', duration: RESULT_TOAST_MS, mask: true })
 }
 
-/** The answer's record on 200; null for any other answer or a lost request (the request layer has shown it). */
-async function recordOf(call: Promise<{ data: { code: number; data: DeviceRecord | null } }>): Promise<DeviceRecord | null> {
-  try {
-    const answer = (await call).data
-    return answer.code === 200 && answer.data && typeof answer.data === 'object' ? answer.data : null
-  } catch {
-    return null
-  }
-}
-
-type CommandAnswer = { code: number; message?: string } | null
-
-async function answerOf(call: Promise<{ data: { code: number; message?: string } }>): Promise<CommandAnswer> {
-  try {
-    return (await call).data
-  } catch {
-    return null
-  }
+/** The answer's record; null for a refusal or a lost request (the request layer has shown it). */
+async function recordOf(call: Promise<ApiResponse<DeviceRecord>>): Promise<DeviceRecord | null> {
+  const res = await callApi(call)
+  return res.ok && res.data && typeof res.data === 'object' ? res.data : null
 }
 
 export function useCloudWindowPage(kind: WindowPageKind) {
@@ -166,23 +152,20 @@ export function useCloudWindowPage(kind: WindowPageKind) {
     const percent = defaultData.value.windowDegreePercent
     if (command === '关') {
       operation.value = WINDOW_OPERATION.close
-      const answer = await answerOf(serverApi.device.getDeviceClose({ ...commandBase(), operation: WINDOW_OPERATION.close }))
-      if (answer?.code !== 200) return
+      if (!(await callApi(serverApi.device.getDeviceClose({ ...commandBase(), operation: WINDOW_OPERATION.close }))).ok) return
       maskedToast(TOAST.closing)
       setState(0)
       if (kind === 'index') timerRefresh('关')
     } else if (command === '暂停') {
       operation.value = WINDOW_OPERATION.pause
-      const answer = await answerOf(serverApi.device.getDevicePause({ ...commandBase(), operation: WINDOW_OPERATION.pause }))
-      if (answer?.code !== 200) return
+      if (!(await callApi(serverApi.device.getDevicePause({ ...commandBase(), operation: WINDOW_OPERATION.pause }))).ok) return
       maskedToast(kind === 'index' ? TOAST.pausing : TOAST.paused)
       setState(kind === 'index' ? 4 : 11)
       timerRefresh('暂停')
     } else if (command === '开') {
       operation.value = angle ? WINDOW_OPERATION.openTo : WINDOW_OPERATION.open
       const body = { ...commandBase(), operation: operation.value, degree: angle ? (percent ?? '') : '' }
-      const answer = await answerOf(serverApi.device.getDeviceOpen(body))
-      if (answer?.code !== 200) return
+      if (!(await callApi(serverApi.device.getDeviceOpen(body))).ok) return
       maskedToast(TOAST.opening)
       setState(1)
       timerRefresh('开')
@@ -190,8 +173,7 @@ export function useCloudWindowPage(kind: WindowPageKind) {
       const tilt = command === '内倒'
       operation.value = tilt ? (angle ? WINDOW_OPERATION.tiltTo : WINDOW_OPERATION.tilt) : angle ? WINDOW_OPERATION.openTo : WINDOW_OPERATION.open
       const body = { ...commandBase(), operation: operation.value, ...(angle && { degree: percent ?? '' }) }
-      const answer = await answerOf(serverApi.device.getDeviceOpen(body))
-      if (answer?.code !== 200) return
+      if (!(await callApi(serverApi.device.getDeviceOpen(body))).ok) return
       maskedToast(TOAST.opening)
       setState(tilt ? 6 : 3)
     }
@@ -200,9 +182,9 @@ export function useCloudWindowPage(kind: WindowPageKind) {
   /** The end of a slider drag opens the window to that value at once: no dialog, no offline test. */
   async function onSliderEnd(degree: number): Promise<void> {
     const body = { ...commandBase(), operation: WINDOW_OPERATION.openTo, degree }
-    const answer = await answerOf(serverApi.device.getDeviceOpen(body))
-    if (!answer) return
-    if (answer.code !== 200) return showToast({ title: answer.message ?? '', icon: 'none' })
+    const res = await callApi(serverApi.device.getDeviceOpen(body))
+    if (res.code === NO_ANSWER) return
+    if (!res.ok) return showToast({ title: res.message, icon: 'none' })
     maskedToast(TOAST.opening)
     if (kind === 'index') return setState(1)
     if (operation.value === WINDOW_OPERATION.open || operation.value === WINDOW_OPERATION.openTo) setState(3)
