@@ -71,7 +71,7 @@ export function deviceState(app: FastifyInstance, id: number): DeviceState | und
 export function deviceStates(app: FastifyInstance, filter: DeviceFilter): DeviceState[] {
   const { store, devices } = app.korva
   devices.settle()
-  const user = filter.phone === undefined ? undefined : store.users.byUsername.get(filter.phone)
+  const user = filter.phone === undefined ? undefined : store.users.byUsername.get({ username: filter.phone })
   const corpId = filter.corpId ?? user?.current_corp_id ?? undefined
   if (corpId === undefined) return []
   const views = store.devices.ofCorp.all(corpId).filter((d) => filter.name === undefined || d.name === filter.name)

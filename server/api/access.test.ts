@@ -112,7 +112,7 @@ describe("someone else's home", () => {
     await cloud.call('family.getSynchronousMeshSetting', { corpId: bob.user.corpId, mesh: '{"meshUUID":"EVIL"}' }, alice.token)
     await cloud.call('home.familyChange', { corpId: bob.user.corpId }, alice.token)
     expect((await cloud.call('family.getMeshSetting', { corpId: bob.user.corpId }, bob.token)).data).toBeNull()
-    expect(cloud.app.korva.store.users.byId.get(alice.user.id)!.current_corp_id).toBe(alice.user.corpId)
+    expect(cloud.app.korva.store.users.byId.get({ id: alice.user.id })!.current_corp_id).toBe(alice.user.corpId)
   })
 
   it('opens once the caller is a member', async () => {

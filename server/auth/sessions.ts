@@ -21,31 +21,31 @@ export class Sessions {
   issue(userId: number, client: string): string {
     const token = newToken()
     const now = this.now()
-    this.store.sessions.deleteExpired.run(now)
-    this.store.sessions.insert.run(userId, tokenDigest(token), client.slice(0, 64), now, now, now + this.ttlMs)
+    this.store.sessions.deleteExpired.run({ at: now })
+    this.store.sessions.insert.run({ userId, tokenHash: tokenDigest(token), client: client.slice(0, 64), at: now, expiresAt: now + this.ttlMs })
     return token
   }
 
   /** The caller behind a token, or undefined when the token is unknown, expired or its account closed. */
   resolve(token: string): Caller | undefined {
-    const session: SessionRow | undefined = this.store.sessions.byTokenHash.get(tokenDigest(token))
+    const session: SessionRow | undefined = this.store.sessions.byTokenHash.get({ tokenHash: tokenDigest(token) })
     if (!session) return undefined
     const now = this.now()
     if (now >= session.expires_at) {
-      this.store.sessions.delete.run(session.id)
+      this.store.sessions.delete.run({ id: session.id })
       return undefined
     }
-    const user = this.store.users.byId.get(session.user_id)
+    const user = this.store.users.byId.get({ id: session.user_id })
     if (!user || user.delete_flag === 1) return undefined
-    if (now - session.last_used_at >= TOUCH_INTERVAL_MS) this.store.sessions.touch.run(now, now + this.ttlMs, session.id)
+    if (now - session.last_used_at >= TOUCH_INTERVAL_MS) this.store.sessions.touch.run({ id: session.id, at: now, expiresAt: now + this.ttlMs })
     return { user, sessionId: session.id }
   }
 
   revoke(sessionId: number): void {
-    this.store.sessions.delete.run(sessionId)
+    this.store.sessions.delete.run({ id: sessionId })
   }
 
   revokeAll(userId: number): void {
-    this.store.sessions.deleteForUser.run(userId)
+    this.store.sessions.deleteForUser.run({ userId })
   }
 }

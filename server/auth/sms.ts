@@ -53,15 +53,15 @@ export class SmsCodes {
 
   send(phone: string): void {
     const now = this.now()
-    const latest = this.store.smsCodes.latest.get(phone)
+    const latest = this.store.smsCodes.latest.get({ phone })
     if (latest && now - latest.created_at < this.resendIntervalMs) {
       const wait = Math.ceil((this.resendIntervalMs - (now - latest.created_at)) / 1000)
       throw new ApiError(Code.TooMany, `验证码发送过于频繁，请${wait}秒后再试`)
     }
     const code = String(randomInt(0, 10_000)).padStart(4, '0')
     this.store.transaction(() => {
-      this.store.smsCodes.deleteOlderThan.run(now)
-      this.store.smsCodes.insert.run(phone, this.mac(phone, code), now, now + CODE_TTL_MS)
+      this.store.smsCodes.deleteOlderThan.run({ at: now })
+      this.store.smsCodes.insert.run({ phone, codeMac: this.mac(phone, code), at: now, expiresAt: now + CODE_TTL_MS })
     })()
     this.outbox.deliver({ at: now, phone, code, text: `【Korva智控】您的验证码为${code}，5分钟内有效，请勿告诉他人。` })
   }
@@ -69,14 +69,14 @@ export class SmsCodes {
   /** Uses up the latest code of the number, or refuses; only the latest code counts. */
   consume(phone: string, code: string): void {
     const now = this.now()
-    const latest = this.store.smsCodes.latest.get(phone)
+    const latest = this.store.smsCodes.latest.get({ phone })
     if (!latest || latest.used_at !== null || now >= latest.expires_at || latest.attempts >= MAX_CODE_ATTEMPTS) {
       throw new ApiError(Code.Refused, '验证码已失效，请重新获取')
     }
     if (!this.secrets.macEquals(`sms:${phone}:${code}`, latest.code_mac)) {
-      this.store.smsCodes.addAttempt.run(latest.id)
+      this.store.smsCodes.addAttempt.run({ id: latest.id })
       throw new ApiError(Code.Refused, '验证码错误')
     }
-    this.store.smsCodes.markUsed.run(now, latest.id)
+    this.store.smsCodes.markUsed.run({ id: latest.id, at: now })
   }
 }

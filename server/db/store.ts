@@ -1,35 +1,17 @@
 // Prepared statements over the schema, grouped by record. Business rules live in the services;
 // this module only reads and writes rows.
 import type { Db } from './database'
+import { createAppVersionRows } from './app-versions'
+import { createMeshRows } from './meshes'
+import { createSessionRows } from './sessions'
+import { createUserRows } from './users'
+import { createSignInFailureRows, createSmsCodeRows } from './sms-codes'
 
-export interface UserRow {
-  id: number
-  username: string
-  name: string
-  password_hash: string | null
-  first_login: number
-  delete_flag: number
-  current_corp_id: number | null
-  profile_photo: string
-  profile_photo_preview: string
-}
-
-export interface SessionRow {
-  id: number
-  user_id: number
-  last_used_at: number
-  expires_at: number
-}
-
-export interface SmsCodeRow {
-  id: number
-  phone: string
-  code_mac: string
-  created_at: number
-  expires_at: number
-  attempts: number
-  used_at: number | null
-}
+export type { AppVersionRow } from './app-versions'
+export type { MeshRow } from './meshes'
+export type { SessionRow } from './sessions'
+export type { SmsCodeRow } from './sms-codes'
+export type { UserRow } from './users'
 
 export interface MembershipRow {
   corp_id: number
@@ -59,18 +41,6 @@ export interface MemberRow {
   role_id: number
   role_name: string
   profile_photo_preview: string
-}
-
-export interface MeshRow {
-  mesh_uuid: string
-  sealed: string
-}
-
-export interface AppVersionRow {
-  version_number: string
-  force_update: number
-  content: string
-  url: string
 }
 
 export interface NewArea {
@@ -177,48 +147,12 @@ export type NewActionLog = Omit<ActionLogRow, 'id'>
 
 export function createStore(db: Db) {
   const q = <P extends unknown[] = unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql)
-
-  const users = {
-    byId: q<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-    byUsername: q<[string], UserRow>('SELECT * FROM users WHERE username = ?'),
-    insert: q<[string, string, string | null, number, number, number]>(
-      'INSERT INTO users (username, name, password_hash, first_login, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    setPassword: q<[string, number, number]>('UPDATE users SET password_hash = ?, first_login = 1, updated_at = ? WHERE id = ?'),
-    setPasswordAndName: q<[string, string, number, number]>(
-      'UPDATE users SET password_hash = ?, name = ?, first_login = 1, updated_at = ? WHERE id = ?',
-    ),
-    setCurrentCorp: q<[number | null, number, number]>('UPDATE users SET current_corp_id = ?, updated_at = ? WHERE id = ?'),
-    close: q<[number, number]>(
-      `UPDATE users SET delete_flag = 1, password_hash = NULL, name = '', current_corp_id = NULL,
-         profile_photo = '', profile_photo_preview = '', updated_at = ? WHERE id = ?`,
-    ),
-  }
-
-  const sessions = {
-    insert: q<[number, string, string, number, number, number]>(
-      'INSERT INTO sessions (user_id, token_hash, client, created_at, last_used_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ),
-    byTokenHash: q<[string], SessionRow>('SELECT id, user_id, last_used_at, expires_at FROM sessions WHERE token_hash = ?'),
-    touch: q<[number, number, number]>('UPDATE sessions SET last_used_at = ?, expires_at = ? WHERE id = ?'),
-    delete: q<[number]>('DELETE FROM sessions WHERE id = ?'),
-    deleteForUser: q<[number]>('DELETE FROM sessions WHERE user_id = ?'),
-    deleteExpired: q<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
-  }
-
-  const smsCodes = {
-    latest: q<[string], SmsCodeRow>('SELECT * FROM sms_codes WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1'),
-    insert: q<[string, string, number, number]>('INSERT INTO sms_codes (phone, code_mac, created_at, expires_at) VALUES (?, ?, ?, ?)'),
-    markUsed: q<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
-    addAttempt: q<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
-    deleteOlderThan: q<[number]>('DELETE FROM sms_codes WHERE expires_at <= ?'),
-  }
-
-  const signInFailures = {
-    countSince: q<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sign_in_failures WHERE username = ? AND at > ?'),
-    insert: q<[string, number]>('INSERT INTO sign_in_failures (username, at) VALUES (?, ?)'),
-    clear: q<[string]>('DELETE FROM sign_in_failures WHERE username = ?'),
-  }
+  const users = createUserRows(db)
+  const sessions = createSessionRows(db)
+  const smsCodes = createSmsCodeRows(db)
+  const signInFailures = createSignInFailureRows(db)
+  const meshes = createMeshRows(db)
+  const appVersions = createAppVersionRows(db)
 
   const corps = {
     byId: q<[number], CorpRow>('SELECT id, name, address, location, region_code, remark, creator_id FROM corps WHERE id = ?'),
@@ -265,27 +199,6 @@ export function createStore(db: Db) {
     ofCorp: q<[number], { id: number; name: string; fdefault: number; order_num: number }>(
       'SELECT id, name, fdefault, order_num FROM areas WHERE corp_id = ? ORDER BY order_num, id',
     ),
-  }
-
-  const meshes = {
-    of: q<[number], MeshRow>('SELECT mesh_uuid, sealed FROM corp_meshes WHERE corp_id = ?'),
-    put: q<[number, string, string, number, number]>(
-      `INSERT INTO corp_meshes (corp_id, mesh_uuid, sealed, updated_by, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (corp_id) DO UPDATE SET mesh_uuid = excluded.mesh_uuid, sealed = excluded.sealed,
-         updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
-    ),
-  }
-
-  const appVersions = {
-    ofSystem: q<[string], AppVersionRow>(
-      'SELECT version_number, force_update, content, url FROM app_versions WHERE mobile_system = ?',
-    ),
-    put: q<[string, string, number, string, string, number]>(
-      `INSERT INTO app_versions (mobile_system, version_number, force_update, content, url, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (mobile_system, version_number) DO UPDATE SET force_update = excluded.force_update,
-         content = excluded.content, url = excluded.url`,
-    ),
-    drop: q<[string, string]>('DELETE FROM app_versions WHERE mobile_system = ? AND version_number = ?'),
   }
 
   const DEVICE_VIEW = `SELECT d.*, a.name AS area_name, a.fdefault AS area_default,

@@ -88,6 +88,6 @@ describe('the mesh record of a home', () => {
     const next = { ...mesh, meshUUID: 'FFFF0000FFFF0000FFFF0000FFFF0000', nodes: [] }
     await cloud.call('family.getSynchronousMeshSetting', { corpId, mesh: next }, guest.token)
     expect((await cloud.call('family.getMeshSetting', { corpId }, owner.token)).data).toEqual(next)
-    expect(cloud.app.korva.store.meshes.of.get(corpId!)!.mesh_uuid).toBe(next.meshUUID)
+    expect(cloud.app.korva.store.meshes.of.get({ corpId: corpId! })!.mesh_uuid).toBe(next.meshUUID)
   })
 })

@@ -9,8 +9,8 @@ export const familyRoutes: AreaPlugin = async (app) => {
   serve(app, CONTRACT.family.getFamilyList, 'user', ({ korva, caller }) => ok(korva.homes.list(caller.user.id), '获取成功'))
 
   serve(app, CONTRACT.home.familyChange, 'user', ({ korva, body, caller }) => {
-    korva.store.users.setCurrentCorp.run(body.corpId, korva.now(), caller.user.id)
-    return ok(korva.accounts.record(korva.store.users.byId.get(caller.user.id)!), '切换成功')
+    korva.store.users.setCurrentCorp.run({ corpId: body.corpId, at: korva.now(), id: caller.user.id })
+    return ok(korva.accounts.record(korva.store.users.byId.get({ id: caller.user.id })!), '切换成功')
   })
 
   serve(app, CONTRACT.family.getMeshSetting, 'user', ({ korva, body }) => ok(korva.meshes.get(body.corpId), '获取成功'))

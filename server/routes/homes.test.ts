@@ -115,7 +115,7 @@ describe('accepting an invitation', () => {
     return res.json() as { code: number; message: string; data: { roleId: number; newAccount: boolean; alreadyMember: boolean } | null }
   }
   const roleOf = (phone: string) => {
-    const user = cloud.app.korva.store.users.byUsername.get(phone)
+    const user = cloud.app.korva.store.users.byUsername.get({ username: phone })
     return user ? cloud.app.korva.store.members.of.get(corpId, user.id)?.role_id : undefined
   }
 
@@ -123,7 +123,7 @@ describe('accepting an invitation', () => {
     const res = await accept('13955550000', key())
     expect(res).toMatchObject({ code: 200, data: { roleId: 10, newAccount: true, alreadyMember: false } })
     expect(roleOf('13955550000')).toBe(10)
-    expect(cloud.app.korva.store.users.byUsername.get('13955550000')).toMatchObject({ first_login: 0, password_hash: null, current_corp_id: corpId })
+    expect(cloud.app.korva.store.users.byUsername.get({ username: '13955550000' })).toMatchObject({ first_login: 0, password_hash: null, current_corp_id: corpId })
   })
 
   it.each([

@@ -46,7 +46,7 @@ describe('registration', () => {
     const { code: sms, password } = await make()
     const res = await cloud.call('login.getRegister', { name: '', username: PHONE, code: sms, password: cloud.encrypt(password) })
     expect(res).toMatchObject({ code, message, status: code })
-    expect(cloud.app.korva.store.users.byUsername.get(PHONE)).toBeUndefined()
+    expect(cloud.app.korva.store.users.byUsername.get({ username: PHONE })).toBeUndefined()
   })
 
   it('keeps the code when the password is refused, so the user can correct it', async () => {
@@ -185,7 +185,7 @@ describe('first password', () => {
     const token = await pending()
     const res = await cloud.call('login.getSetPass', body(), withToken ? token : undefined)
     expect(res).toMatchObject({ code, message })
-    expect(cloud.app.korva.store.users.byUsername.get(PHONE)!.password_hash).toBeNull()
+    expect(cloud.app.korva.store.users.byUsername.get({ username: PHONE })!.password_hash).toBeNull()
   })
 
   it('is refused once a password exists; changing it is another road', async () => {
@@ -293,7 +293,7 @@ describe('closing of the account', () => {
     const again = await cloud.call('login.getRegister', { username: PHONE, code: await cloud.codeFor(PHONE), password: cloud.encrypt(PASSWORD) })
     expect(again).toMatchObject({ code: 422, message: '该账号已注销，无法再次注册' })
 
-    const row = cloud.app.korva.store.users.byUsername.get(PHONE)!
+    const row = cloud.app.korva.store.users.byUsername.get({ username: PHONE })!
     expect(row).toMatchObject({ delete_flag: 1, password_hash: null, name: '' })
   })
 

@@ -23,26 +23,26 @@ function decryptValidPassword(korva: Korva, cipher: string): string {
 async function signInByPassword(korva: Korva, username: string, cipher: string): Promise<UserRow> {
   const { store } = korva
   const now = korva.now()
-  if (store.signInFailures.countSince.get(username, now - PASSWORD_FAILURE_WINDOW_MS)!.n >= MAX_PASSWORD_FAILURES) {
+  if (store.signInFailures.countSince.get({ username, since: now - PASSWORD_FAILURE_WINDOW_MS })!.n >= MAX_PASSWORD_FAILURES) {
     throw new ApiError(Code.TooMany, '密码错误次数过多，请稍后再试或使用验证码登录')
   }
   const password = korva.passwords.decrypt(cipher)
-  const user = store.users.byUsername.get(username)
+  const user = store.users.byUsername.get({ username })
   if (user?.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
   if (!(await verifyPassword(password, user?.password_hash ?? null))) {
-    store.signInFailures.insert.run(username, now)
+    store.signInFailures.insert.run({ username, at: now })
     if (user && user.password_hash === null) throw new ApiError(Code.Refused, '该账号尚未设置密码，请使用验证码登录')
     throw new ApiError(Code.Refused, '账号或密码错误')
   }
-  store.signInFailures.clear.run(username)
+  store.signInFailures.clear.run({ username })
   return user!
 }
 
 function signInByCode(korva: Korva, username: string, code: string): UserRow {
   korva.sms.consume(username, code)
-  const user = korva.store.users.byUsername.get(username)
+  const user = korva.store.users.byUsername.get({ username })
   if (user?.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
-  korva.store.signInFailures.clear.run(username)
+  korva.store.signInFailures.clear.run({ username })
   // A code proves the number, so an unknown number becomes an account that must set a password.
   return user ?? korva.accounts.create(username, '', null)
 }
@@ -65,7 +65,7 @@ export const loginRoutes: AreaPlugin = async (app) => {
   serve(app, CONTRACT.login.getMsgCodeAuth, 'user', ({ korva, body, caller, request }) => {
     // Either the caller's own number (password change) or a free one (change of number).
     if (body.phone !== caller.user.username) {
-      const holder = korva.store.users.byUsername.get(body.phone)
+      const holder = korva.store.users.byUsername.get({ username: body.phone })
       if (holder) throw new ApiError(Code.Conflict, '该手机号已被注册')
     }
     korva.sms.send(body.phone)
@@ -77,13 +77,13 @@ export const loginRoutes: AreaPlugin = async (app) => {
     const password = decryptValidPassword(korva, body.password)
     korva.sms.consume(body.username, body.code)
     const name = (body.name ?? '').trim()
-    const existing = korva.store.users.byUsername.get(body.username)
+    const existing = korva.store.users.byUsername.get({ username: body.username })
     if (existing?.delete_flag === 1) throw new ApiError(Code.Refused, '该账号已注销，无法再次注册')
     if (existing && existing.password_hash !== null) throw new ApiError(Code.Conflict, '该手机号已注册，请直接登录')
     const hash = await hashPassword(password)
     if (existing) {
       // Made by a code sign-in and never given a password: registration completes it.
-      korva.store.users.setPasswordAndName.run(hash, name || existing.name, korva.now(), existing.id)
+      korva.store.users.setPasswordAndName.run({ passwordHash: hash, name: name || existing.name, at: korva.now(), id: existing.id })
     } else {
       korva.accounts.create(body.username, name, hash)
     }
@@ -95,12 +95,12 @@ export const loginRoutes: AreaPlugin = async (app) => {
     if (password !== korva.passwords.decrypt(body.confirmPassword)) throw new ApiError(Code.BadRequest, '两次密码输入不一致')
     if (!isValidPassword(password)) throw new ApiError(Code.BadRequest, PASSWORD_RULE_MESSAGE)
     korva.sms.consume(body.username, body.code)
-    const user = korva.store.users.byUsername.get(body.username)
+    const user = korva.store.users.byUsername.get({ username: body.username })
     if (!user || user.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
-    korva.store.users.setPassword.run(await hashPassword(password), korva.now(), user.id)
+    korva.store.users.setPassword.run({ passwordHash: await hashPassword(password), at: korva.now(), id: user.id })
     // Whoever knew the old password is signed out with it.
     korva.sessions.revokeAll(user.id)
-    korva.store.signInFailures.clear.run(user.username)
+    korva.store.signInFailures.clear.run({ username: user.username })
     return ok(null, '密码重置成功，请重新登录')
   })
 
@@ -109,8 +109,8 @@ export const loginRoutes: AreaPlugin = async (app) => {
     const password = decryptValidPassword(korva, body.password)
     const name = body.name.trim()
     if (!name) throw new ApiError(Code.BadRequest, '请输入昵称')
-    korva.store.users.setPasswordAndName.run(await hashPassword(password), name, korva.now(), caller.user.id)
-    return ok(korva.accounts.record(korva.store.users.byId.get(caller.user.id)!), '设置成功')
+    korva.store.users.setPasswordAndName.run({ passwordHash: await hashPassword(password), name, at: korva.now(), id: caller.user.id })
+    return ok(korva.accounts.record(korva.store.users.byId.get({ id: caller.user.id })!), '设置成功')
   })
 
   serve(app, CONTRACT.login.loginOut, 'pending', ({ korva, caller }) => {

@@ -176,20 +176,20 @@ function seedRoomChoices(korva: Korva): void {
 export async function seedDemo(korva: Korva, demo: DemoAccount): Promise<void> {
   if (!isValidPassword(demo.password)) throw new Error('DEMO_PASSWORD must be 8-16 letters and digits, with both kinds')
   korva.store.transaction(() => seedRoomChoices(korva))()
-  if (korva.store.users.byUsername.get(demo.phone)) return
+  if (korva.store.users.byUsername.get({ username: demo.phone })) return
   const hash = await hashPassword(demo.password)
   korva.store.transaction(() => {
-    if (korva.store.users.byUsername.get(demo.phone)) return
+    if (korva.store.users.byUsername.get({ username: demo.phone })) return
     const user = korva.accounts.create(demo.phone, DEMO_NAME, hash)
     const corpId = user.current_corp_id!
     korva.store.corps.setPlace.run(DEMO_ADDRESS, DEMO_LOCATION, korva.now(), corpId)
     addSecondHome(korva, user.id)
     for (const m of DEMO_MEMBERS) {
-      if (korva.store.users.byUsername.get(m.phone)) continue
+      if (korva.store.users.byUsername.get({ username: m.phone })) continue
       // Members of the demo home only: their own first home stays bare.
       const now = korva.now()
-      const memberId = Number(korva.store.users.insert.run(m.phone, m.name, hash, 1, now, now).lastInsertRowid)
-      korva.store.users.setCurrentCorp.run(korva.accounts.createHome(memberId, FIRST_HOME_NAME), now, memberId)
+      const memberId = Number(korva.store.users.insert.run({ username: m.phone, name: m.name, passwordHash: hash, firstLogin: 1, at: now }).lastInsertRowid)
+      korva.store.users.setCurrentCorp.run({ corpId: korva.accounts.createHome(memberId, FIRST_HOME_NAME), at: now, id: memberId })
       korva.store.members.insert.run(corpId, memberId, m.roleId, user.id, now)
     }
   })()

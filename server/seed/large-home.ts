@@ -31,14 +31,14 @@ export async function seedLargeHomeAccount(korva: Korva, o: LargeHomeAccount): P
   if (!isValidPassword(o.password)) throw new Error('the password must be 8-16 letters and digits, with both kinds')
   const { store } = korva
   const homeName = o.homeName ?? LARGE_HOME_NAME
-  const hash = store.users.byUsername.get(o.phone) ? null : await hashPassword(o.password)
+  const hash = store.users.byUsername.get({ username: o.phone }) ? null : await hashPassword(o.password)
   return store.transaction(() => {
-    const user = store.users.byUsername.get(o.phone) ?? korva.accounts.create(o.phone, '大户型用户', hash)
+    const user = store.users.byUsername.get({ username: o.phone }) ?? korva.accounts.create(o.phone, '大户型用户', hash)
     const home = store.members.membershipsOf.all(user.id).find((m) => m.name === homeName && m.role_id === 100)
     const corpId = home?.corp_id ?? korva.accounts.createHome(user.id, homeName)
     const have = store.devices.ofCorp.all(corpId).length
     if (have < o.count) seedLargeHome(store.db, corpId, o.count - have, { kinds: o.kinds, now: korva.now() })
-    store.users.setCurrentCorp.run(corpId, korva.now(), user.id)
+    store.users.setCurrentCorp.run({ corpId, at: korva.now(), id: user.id })
     return { phone: o.phone, userId: user.id, corpId, devices: Math.max(have, o.count) }
   })()
 }

@@ -19,12 +19,12 @@ export class Accounts {
   create(username: string, name: string, passwordHash: string | null): UserRow {
     return this.store.transaction(() => {
       const now = this.now()
-      const result = this.store.users.insert.run(username, name, passwordHash, passwordHash === null ? 0 : 1, now, now)
+      const result = this.store.users.insert.run({ username, name, passwordHash, firstLogin: passwordHash === null ? 0 : 1, at: now })
       const userId = Number(result.lastInsertRowid)
       const corpId = this.createHome(userId, FIRST_HOME_NAME)
       this.furnish?.(corpId, userId, now)
-      this.store.users.setCurrentCorp.run(corpId, now, userId)
-      return this.store.users.byId.get(userId)!
+      this.store.users.setCurrentCorp.run({ corpId, at: now, id: userId })
+      return this.store.users.byId.get({ id: userId })!
     })()
   }
 
@@ -53,7 +53,7 @@ export class Accounts {
       const first = this.store.members.membershipsOf.all(user.id)[0]
       corpId = first?.corp_id ?? null
       roleId = first?.role_id ?? null
-      if (corpId !== user.current_corp_id) this.store.users.setCurrentCorp.run(corpId, this.now(), user.id)
+      if (corpId !== user.current_corp_id) this.store.users.setCurrentCorp.run({ corpId, at: this.now(), id: user.id })
     }
     return {
       id: user.id,
@@ -76,10 +76,10 @@ export class Accounts {
   close(userId: number): void {
     this.store.transaction(() => {
       const now = this.now()
-      this.store.sessions.deleteForUser.run(userId)
+      this.store.sessions.deleteForUser.run({ userId })
       this.store.members.deleteForUser.run(userId)
       this.store.corps.deleteWithoutMembers.run()
-      this.store.users.close.run(now, userId)
+      this.store.users.close.run({ at: now, id: userId })
     })()
   }
 }

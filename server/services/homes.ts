@@ -34,7 +34,7 @@ export class Homes {
 
   /** A home created by the caller, who must manage the home they are in now. */
   add(userId: number, home: NewHome): number {
-    const current = this.store.users.byId.get(userId)?.current_corp_id ?? null
+    const current = this.store.users.byId.get({ id: userId })?.current_corp_id ?? null
     if (current === null || this.roleOf(current, userId) < Role.Manager) throw new ApiError(Code.Forbidden, NO_RIGHT)
     const name = home.name.replace(/\s/g, '')
     if (name === '') throw new ApiError(Code.BadRequest, '请输入家庭名称')
@@ -88,7 +88,7 @@ export class Homes {
   /** Only the creator dissolves a home, and never the one they are in now. */
   dissolve(corpId: number, userId: number): void {
     if (this.roleOf(corpId, userId) !== Role.Creator) throw new ApiError(Code.Forbidden, '暂无权限')
-    if (this.store.users.byId.get(userId)?.current_corp_id === corpId) {
+    if (this.store.users.byId.get({ id: userId })?.current_corp_id === corpId) {
       throw new ApiError(Code.Refused, '当前账号在该家庭中，无法立即删除，请更换当前家庭后，进行此操作')
     }
     this.corps.delete.run({ id: corpId })

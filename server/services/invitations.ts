@@ -53,7 +53,7 @@ export class Invitations {
       const claim = { corpId: key.corpId, inviterId: key.invitee, roleId: key.roleId, invitedAt: key.timestamp }
       if (this.corps.invitationUsed.get(claim)) refuse('该邀请链接已被使用')
 
-      let user = this.store.users.byUsername.get(phone)
+      let user = this.store.users.byUsername.get({ username: phone })
       if (user?.delete_flag === 1) refuse('该账号已注销，无法加入家庭')
       const newAccount = !user
       if (!user) user = this.accounts.create(phone, '', null)
@@ -61,7 +61,7 @@ export class Invitations {
       this.corps.acceptInvitation.run({ ...claim, userId: user.id, at: now })
       if (!member) {
         this.corps.addMember.run({ corpId: key.corpId, userId: user.id, roleId: key.roleId, invitedBy: key.invitee, at: now })
-        if (newAccount) this.store.users.setCurrentCorp.run(key.corpId, now, user.id)
+        if (newAccount) this.store.users.setCurrentCorp.run({ corpId: key.corpId, at: now, id: user.id })
       }
       return {
         corpId: key.corpId,

@@ -14,7 +14,7 @@ export class Meshes {
   ) {}
 
   get(corpId: number): MeshRecord | null {
-    const row = this.store.meshes.of.get(corpId)
+    const row = this.store.meshes.of.get({ corpId })
     return row ? (JSON.parse(this.secrets.open(row.sealed)) as MeshRecord) : null
   }
 
@@ -32,6 +32,12 @@ export class Meshes {
       throw new ApiError(Code.BadRequest, '请求参数有误：mesh 应为网络记录的JSON对象')
     }
     const meshUUID = (record as MeshRecord).meshUUID
-    this.store.meshes.put.run(corpId, typeof meshUUID === 'string' ? meshUUID : '', this.secrets.seal(JSON.stringify(record)), userId, this.now())
+    this.store.meshes.put.run({
+      corpId,
+      meshUuid: typeof meshUUID === 'string' ? meshUUID : '',
+      sealed: this.secrets.seal(JSON.stringify(record)),
+      userId,
+      at: this.now(),
+    })
   }
 }

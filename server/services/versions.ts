@@ -30,16 +30,23 @@ export class Versions {
   publish(latest: LatestVersionSetting): void {
     this.store.transaction(() => {
       for (const system of MobileSystem) {
-        for (const row of this.store.appVersions.ofSystem.all(system)) {
-          if (compareVersions(row.version_number, latest.versionNumber) > 0) this.store.appVersions.drop.run(system, row.version_number)
+        for (const row of this.store.appVersions.ofSystem.all({ system })) {
+          if (compareVersions(row.version_number, latest.versionNumber) > 0) this.store.appVersions.drop.run({ system, versionNumber: row.version_number })
         }
-        this.store.appVersions.put.run(system, latest.versionNumber, latest.forceUpdate ? 1 : 0, latest.content, latest.url, this.now())
+        this.store.appVersions.put.run({
+          system,
+          versionNumber: latest.versionNumber,
+          forceUpdate: latest.forceUpdate ? 1 : 0,
+          content: latest.content,
+          url: latest.url,
+          at: this.now(),
+        })
       }
     })()
   }
 
   latest(system: MobileSystem): AppVersionInfo | null {
-    const rows = this.store.appVersions.ofSystem.all(system)
+    const rows = this.store.appVersions.ofSystem.all({ system })
     const newest = rows.reduce<(typeof rows)[number] | undefined>(
       (best, row) => (!best || compareVersions(row.version_number, best.version_number) > 0 ? row : best),
       undefined,
