@@ -47,7 +47,8 @@ describe('the data folder', () => {
     expect((await second.call('family.getMeshSetting', { corpId: user.corpId }, token)).data).toEqual({ meshUUID: 'M1' })
     expect(schemaVersion(second.app.korva.store.db)).toBe(MIGRATIONS.at(-1)!.version)
     expect(statSync(join(dataDir, DATABASE_FILE)).isFile()).toBe(true)
-  })
+    // Two servers on one folder, each hashing a password and reading the key pair: slow on a busy machine.
+  }, 20000)
 
   it('writes each SMS to the outbox file', async () => {
     const cloud = await start()

@@ -1,6 +1,7 @@
 // The automation pages' rules apart from their screens: the trigger kind as triggers come and go,
 // the save checks of each page in their order, and the bodies with the fields each leaves out.
-import type { AutomationAction, AutomationRecord, SensorCondition, TimingCondition } from '@/api'
+import type { AutomationAction, AutomationRecord, TimingCondition } from '@/api'
+import type { BodyOf, Contract } from '@/contract'
 import { checkSpecialCharacters } from '@/utils/validators'
 import { CUSTOM_CYCLE, encodeCycleCustom } from './cycle'
 
@@ -26,7 +27,8 @@ export interface AutomationForm {
   weekValue: string
 }
 
-export const rainWarning = (): SensorCondition => ({ type: 1, condition: 0, value: 1 })
+/** The one rain-warning trigger there is. */
+export const rainWarning = () => ({ type: 1, condition: 0, value: 1 }) as const
 export const isRain = (t: Trigger) => t.time === RAIN_TRIGGER
 
 export function addTrigger(form: AutomationForm, trigger: Trigger): void {
@@ -81,10 +83,9 @@ export function editRefusal(form: AutomationForm): string | null {
   return null
 }
 
-interface Triggers {
-  timingList?: TimingCondition[]
-  sensorList?: SensorCondition[]
-}
+export type AddBody = BodyOf<Contract['automatic']['getAutoAdd']>
+export type EditBody = BodyOf<Contract['automatic']['getAutoEdit']>
+type Triggers = Pick<AddBody, 'timingList' | 'sensorList'>
 
 function triggerLists(form: AutomationForm): Triggers {
   const timingList = form.triggers.filter((t) => !isRain(t)).map((t) => ({ ...t }))
@@ -92,35 +93,23 @@ function triggerLists(form: AutomationForm): Triggers {
   return { ...(timingList.length ? { timingList } : {}), ...(sensorList.length ? { sensorList } : {}) }
 }
 
-function cycleFields(form: AutomationForm): { cycle?: number; cycleCustom?: string } {
+/** The repeat cycle's position: 0 every day, 1 holidays, 2 working days, 3 chosen days. */
+export type CyclePosition = 0 | 1 | 2 | 3
+
+function cycleFields(form: AutomationForm): Pick<AddBody, 'cycle' | 'cycleCustom'> {
   if (form.inductionState === 2 || form.weeksTimingValue === undefined) return {}
-  const cycle = form.weeksTimingValue
+  const cycle = form.weeksTimingValue as CyclePosition
   if (cycle !== CUSTOM_CYCLE) return { cycle }
   return { cycle, cycleCustom: encodeCycleCustom(form.weekValue) ?? '' }
 }
 
-export interface AddBody extends Triggers {
-  name: string
-  corpId: number
-  icon: string
-  deviceList: AutomationAction[]
-  cycle?: number
-  cycleCustom?: string
-}
+// Each action goes whole, with whatever fields it came with.
+const actionsOf = (form: AutomationForm) => form.actionData.map((a) => ({ ...a, presetState: a.presetState === 1 ? (1 as const) : (0 as const) }))
 
 export function addBody(form: AutomationForm, corpId: number, icon: string): AddBody {
-  return { name: form.name, corpId, icon, deviceList: form.actionData, ...cycleFields(form), ...triggerLists(form) }
-}
-
-export interface EditBody extends Triggers {
-  name: string
-  corpId: number
-  id: number
-  deviceList: AutomationAction[]
-  cycle?: number
-  cycleCustom?: string
+  return { name: form.name, corpId, icon, deviceList: actionsOf(form), ...cycleFields(form), ...triggerLists(form) }
 }
 
 export function editBody(form: AutomationForm, loaded: Pick<AutomationRecord, 'id' | 'corpId'>): EditBody {
-  return { name: form.name, corpId: loaded.corpId, id: loaded.id, deviceList: form.actionData, ...cycleFields(form), ...triggerLists(form) }
+  return { name: form.name, corpId: loaded.corpId, id: loaded.id, deviceList: actionsOf(form), ...cycleFields(form), ...triggerLists(form) }
 }

@@ -1,7 +1,7 @@
 // The picker's state on a page: the rooms from the cloud, the chosen room, the master switch, and
 // the handlers the component's events call.
 import { ref, type Ref } from 'vue'
-import { serverApi, type RoomRecord } from '@/api'
+import { callApi, serverApi, type RoomRecord } from '@/api'
 import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
 import { buildRooms, PAGE_RULES, PICKER_TYPE_IDS, refreshMark, setMaster, setPreset, tickAll, tickEntry } from './entries'
@@ -23,23 +23,14 @@ export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
 
   /** Asks for the rooms anew; resolves with false when no list came. */
   async function load(): Promise<boolean> {
-    let list: RoomRecord[] | undefined
-    let answered = false
     const corpId = useSession().corpId
-    try {
-      // Without a home there is nothing to list.
-      const answer = corpId ? (await serverApi.family.getFamilyRoomList({ corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })).data : null
-      if (answer?.code === 200) {
-        list = answer.data?.list
-        answered = true
-      }
-    } catch {
-      // shown by the request layer
-    }
+    // Without a home there is nothing to list.
+    const res = corpId ? await callApi(serverApi.family.getFamilyRoomList({ corpId, typeIds: PICKER_TYPE_IDS, filter: 'Association' })) : null
+    const list: RoomRecord[] | undefined = res?.ok ? res.data?.list : undefined
     rooms.value = buildRooms(list, options.corpId())
     chosen.value = 0
     allScensState.value = true
-    return answered
+    return list !== undefined
   }
 
   function chooseRoom(index: number): void {
