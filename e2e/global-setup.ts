@@ -73,7 +73,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const server = spawn(node, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: outDir, DEMO_SEED: 'on', LOG_LEVEL: 'warn', DEBUG_STATE: 'on', SMS_RESEND_SECONDS: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, STATIC_DIR: outDir, DEMO_SEED: 'on', LOG_LEVEL: 'warn', DEBUG_STATE: 'on', SMS_RESEND_SECONDS: '0', SMS_CODES_PER_CLIENT: '100000', SIGN_IN_FAILURES_PER_CLIENT: '100000' },
   })
   const baseUrl = `http://127.0.0.1:${port}`
   await waitForServer(baseUrl + '/', server)

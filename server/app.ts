@@ -1,7 +1,8 @@
 // The local cloud: the app's API under /kvapi-c/api/v1, the weather stand-in at its own paths, and the
 // built app at "/".
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyHelmet from '@fastify/helmet'
 import { existsSync } from 'node:fs'
 import { answerFailures, guardCalls, readBodies, serveCatalogue } from './api/frame'
 import type { Access, AreaPlugin } from './api/routes'
@@ -26,6 +27,9 @@ import { DEFAULT_WEATHER_KEYS, registerWeather, type WeatherErrorForm } from './
 import { registerDebug } from './inspect'
 import { furnishDemoHome, seedDemo, type DemoAccount } from './seed/demo'
 import type { LatestVersionSetting } from './services/versions'
+import type { ClientLimitSettings } from './auth/limits'
+import { contentSecurityPolicy, PERMISSIONS_POLICY } from './api/headers'
+import { answer, Code } from './api/envelope'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,6 +75,10 @@ export interface BuildOptions {
   mapKeys?: readonly string[]
   /** Address of the object store that serves pictures. Default: this cloud's own "/oss". */
   objectStoreUrl?: string
+  /** Per client address: SMS codes an hour, failed password sign-ins in 15 minutes. */
+  clientLimits?: Partial<ClientLimitSettings>
+  /** Origins of the outside services the app talks to (weather, map, object store, invitation page). */
+  outsideOrigins?: readonly string[]
 }
 
 export const DEFAULT_LATEST_VERSION: LatestVersionSetting = {
@@ -104,6 +112,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     windowTravelMs: options.windowTravelMs,
     smsResendMs: options.smsResendMs,
     objectStoreUrl: options.objectStoreUrl,
+    clientLimits: options.clientLimits,
   })
   try {
     korva.versions.publish({ ...DEFAULT_LATEST_VERSION, ...options.latestVersion })
@@ -117,10 +126,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logger: options.logger ? loggerOptions(options.logger) : false,
     bodyLimit: 2 * 1024 * 1024,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // An address that cannot be decoded is the caller's fault, answered like any other.
+    frameworkErrors: (error, _request, reply) => {
+      if (error.statusCode === 400) return (reply as FastifyReply).code(400).send(answer(Code.BadRequest, '请求地址无效'))
+      throw error
+    },
+    // Before any route: a request line or headers too large, or not HTTP at all.
+    clientErrorHandler: (_err, socket) => {
+      if (!socket.writable) return socket.destroy()
+      const body = JSON.stringify(answer(Code.BadRequest, '请求无效'))
+      socket.end(`HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
+    },
   })
   app.decorate('korva', korva)
   app.decorateRequest('caller', null)
   app.addHook('onClose', async () => korva.store.db.close())
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(options.outsideOrigins ?? [], options.objectStoreUrl) },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+  app.addHook('onRequest', async (_request, reply) => void reply.header('permissions-policy', PERMISSIONS_POLICY))
 
   await readBodies(app)
   guardCalls(app)
@@ -143,10 +168,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.addHook('onClose', async () => clearInterval(timer))
   }
   registerMaps(app, { keys: options.mapKeys ?? [DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY] })
-  if (options.debugState) registerDebug(app)
+  if (options.debugState) {
+    registerDebug(app)
+    app.log.warn('debug routes under /__debug are on (DEBUG_STATE): they show device state to loopback clients')
+  }
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: options.staticDir, prefix: '/', index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: options.staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      // The build's manifest and anything else under a dot folder is for tools, not for visitors.
+      allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
+    })
   } else if (options.staticDir) {
     app.log.warn({ staticDir: options.staticDir }, 'no built app there: run "npm run build" to serve it at "/"')
   }

@@ -7,6 +7,7 @@ import { loadServerSecret, Secrets } from './auth/secrets'
 import { PasswordDecryptor } from './auth/passwords'
 import { Sessions } from './auth/sessions'
 import { OUTBOX_FILE, SmsCodes, SmsOutbox } from './auth/sms'
+import { DEFAULT_CLIENT_LIMITS, SlidingCounter, type ClientLimitSettings } from './auth/limits'
 import { Accounts } from './services/accounts'
 import { Homes } from './services/homes'
 import { Meshes } from './services/meshes'
@@ -63,6 +64,8 @@ export interface Korva {
   invitations: Invitations
   terminals: Terminals
   onboarding: Onboarding
+  /** Per client address: SMS codes asked for, failed password sign-ins. */
+  clientLimits: { sms: SlidingCounter; signInFailures: SlidingCounter }
 }
 
 export interface ContextOptions {
@@ -75,6 +78,7 @@ export interface ContextOptions {
   windowTravelMs?: number
   smsResendMs?: number
   objectStoreUrl?: string
+  clientLimits?: Partial<ClientLimitSettings>
 }
 
 export function createKorva(o: ContextOptions): Korva {
@@ -92,6 +96,7 @@ export function createKorva(o: ContextOptions): Korva {
   const accounts = new Accounts(store, o.now, furnish && ((corpId, ownerId, now) => furnish({ store, meshes }, corpId, ownerId, now)))
   const homes = new Homes(store, corpStore, o.now)
   const rooms = new Rooms(store, roomStore, devices, o.now)
+  const limits = { ...DEFAULT_CLIENT_LIMITS, ...o.clientLimits }
   return {
     now: o.now,
     store,
@@ -115,5 +120,9 @@ export function createKorva(o: ContextOptions): Korva {
     invitations: new Invitations(store, corpStore, accounts, o.now),
     terminals: new Terminals(store, corpStore, homes, rooms, o.now),
     onboarding: new Onboarding(store, createOnboardingStore(store.db), roomStore, o.now),
+    clientLimits: {
+      sms: new SlidingCounter(limits.smsPerHour, 60 * 60_000, o.now),
+      signInFailures: new SlidingCounter(limits.signInFailuresPer15Min, 15 * 60_000, o.now),
+    },
   }
 }

@@ -1,8 +1,9 @@
 // A read-only look at the simulated devices, for tests: exported functions for tests that hold
 // the server, and GET routes under /__debug for tests that run it as a child process (only with
 // the DEBUG_STATE setting on). Nothing here reads or shows a secret.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { DeviceView } from './db/store'
+import { answer, Code } from './api/envelope'
 import type { ActionLogView } from './services/action-logs'
 
 export interface ElementState {
@@ -87,17 +88,30 @@ const whole = (text: string | undefined): number | undefined => (text !== undefi
 
 export const DEBUG_PREFIX = '/__debug'
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
+
+export function isLoopback(address: string): boolean {
+  return LOOPBACK.test(address)
+}
+
+/** Anyone but this machine is told the routes are not there. */
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress ?? '')) {
+    await reply.code(404).send(answer(Code.NotFound, `接口不存在：GET ${request.url.split('?')[0].slice(0, 200)}`))
+  }
+}
+
 export function registerDebug(app: FastifyInstance): void {
-  app.get<{ Params: { id: string } }>(`${DEBUG_PREFIX}/device/:id`, async (request, reply) => {
+  app.get<{ Params: { id: string } }>(`${DEBUG_PREFIX}/device/:id`, { onRequest: loopbackOnly }, async (request, reply) => {
     const id = whole(request.params.id)
     const device = id === undefined ? undefined : deviceState(app, id)
     return device ?? reply.code(404).send({ error: 'no such device' })
   })
-  app.get<{ Querystring: Record<string, string | undefined> }>(`${DEBUG_PREFIX}/devices`, async (request) => {
+  app.get<{ Querystring: Record<string, string | undefined> }>(`${DEBUG_PREFIX}/devices`, { onRequest: loopbackOnly }, async (request) => {
     const q = request.query
     return { list: deviceStates(app, { corpId: whole(q.corpId), phone: q.phone, name: q.name }) }
   })
-  app.get<{ Querystring: Record<string, string | undefined> }>(`${DEBUG_PREFIX}/logs`, async (request) => {
+  app.get<{ Querystring: Record<string, string | undefined> }>(`${DEBUG_PREFIX}/logs`, { onRequest: loopbackOnly }, async (request) => {
     const q = request.query
     return { list: actionLogs(app, { deviceId: whole(q.deviceId), corpId: whole(q.corpId), limit: whole(q.limit) }) }
   })

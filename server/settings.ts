@@ -24,6 +24,10 @@ export interface ServerSettings {
   smsResendSeconds: number
   mapKeys: string[]
   objectStoreUrl: string
+  smsCodesPerClient: number
+  signInFailuresPerClient: number
+  /** The outside services the built app was pointed at, allowed by the content security policy. */
+  outsideOrigins: string[]
 }
 
 export interface SettingInfo {
@@ -65,12 +69,31 @@ export const SETTINGS: readonly SettingInfo[] = [
   { env: 'WINDOW_TRAVEL_MS', default: '5000', meaning: 'milliseconds a cloud window opener takes to open or close' },
   { env: 'MAP_KEY', default: `${DEFAULT_MAP_KEY},${DEFAULT_MAP_WEB_KEY}`, meaning: 'service keys the map stand-in accepts, comma-separated (the app has two)' },
   { env: 'OSS_URL', default: '', meaning: 'address of the object store that serves pictures (empty: this cloud\'s own "/oss")' },
+  { env: 'SMS_CODES_PER_CLIENT', default: '10', meaning: 'SMS codes one client address may ask for in an hour' },
+  { env: 'SIGN_IN_FAILURES_PER_CLIENT', default: '30', meaning: 'failed password sign-ins one client address may make in 15 minutes' },
 ]
+
+/** The app's own settings naming outside services; the pages may reach exactly these. */
+const APP_SERVICE_SETTINGS = ['VITE_API_BASE_URL', 'VITE_INVITE_PAGE_URL', 'VITE_OSS_URL', 'VITE_WEATHER_GEO_BASE', 'VITE_WEATHER_API_BASE', 'VITE_MAP_HOST']
 
 const DEFAULTS = Object.fromEntries(SETTINGS.map((s) => [s.env, s.default])) as Record<string, string>
 
-function flag(text: string): boolean {
-  return !['0', 'off', 'false', 'no', ''].includes(text.trim().toLowerCase())
+const ON = ['on', 'true', '1', 'yes']
+const OFF = ['off', 'false', '0', 'no']
+
+/** A switch: on/off, true/false, 1/0 or yes/no; any other word is a mistake worth stopping for. */
+function flag(name: string, text: string): boolean {
+  // Set but empty is as good as unset.
+  const word = (text.trim() || DEFAULTS[name]).toLowerCase()
+  if (ON.includes(word)) return true
+  if (OFF.includes(word)) return false
+  throw new Error(`${name} must be on or off (true/false, 1/0, yes/no), got "${text}"`)
+}
+
+function count(name: string, text: string): number {
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, got "${text}"`)
+  return n
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -92,21 +115,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: get('HOST'),
     dataDir: resolve(get('DATA_DIR')),
     staticDir: resolve(get('STATIC_DIR')),
-    demoSeed: flag(get('DEMO_SEED')),
+    demoSeed: flag('DEMO_SEED', get('DEMO_SEED')),
     demoPhone: get('DEMO_PHONE'),
     demoPassword: get('DEMO_PASSWORD'),
     latestVersion: get('LATEST_VERSION'),
-    latestVersionForce: flag(get('LATEST_VERSION_FORCE')),
+    latestVersionForce: flag('LATEST_VERSION_FORCE', get('LATEST_VERSION_FORCE')),
     latestVersionNotes: get('LATEST_VERSION_NOTES'),
     latestVersionUrl: get('LATEST_VERSION_URL'),
     logLevel: get('LOG_LEVEL'),
     weatherKeys: get('WEATHER_KEY').split(',').map((k) => k.trim()).filter((k) => k !== ''),
     weatherErrors,
-    debugState: flag(get('DEBUG_STATE')),
+    debugState: flag('DEBUG_STATE', get('DEBUG_STATE')),
     windowTravelMs,
     smsResendSeconds,
     mapKeys: get('MAP_KEY').split(',').map((k) => k.trim()).filter((k) => k !== ''),
     objectStoreUrl: get('OSS_URL').trim(),
+    smsCodesPerClient: count('SMS_CODES_PER_CLIENT', get('SMS_CODES_PER_CLIENT')),
+    signInFailuresPerClient: count('SIGN_IN_FAILURES_PER_CLIENT', get('SIGN_IN_FAILURES_PER_CLIENT')),
+    outsideOrigins: APP_SERVICE_SETTINGS.map((name) => env[name]?.trim() ?? '').filter((v) => v !== ''),
   }
 }
 
@@ -130,6 +156,8 @@ export function optionsFromSettings(s: ServerSettings): BuildOptions {
     automationTickMs: AUTOMATION_TICK_MS,
     mapKeys: s.mapKeys,
     objectStoreUrl: s.objectStoreUrl || undefined,
+    clientLimits: { smsPerHour: s.smsCodesPerClient, signInFailuresPer15Min: s.signInFailuresPerClient },
+    outsideOrigins: s.outsideOrigins,
   }
 }
 

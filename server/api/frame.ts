@@ -4,6 +4,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { BASE_PATH, CATALOGUE, UPLOAD_PATHS, type CallDef } from '../../src/contract'
+import { MAX_BODY_DEPTH, nestsDeeperThan } from './depth'
 import { answer, ApiError, Code, NOT_SIGNED_IN, type ApiAnswer } from './envelope'
 import type { AreaPlugin } from './routes'
 import { ROOM_PHOTO_PATH } from '../routes/pictures'
@@ -66,7 +67,12 @@ export async function readBodies(app: FastifyInstance): Promise<void> {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {})
-    defaultJson(request, body as string, done)
+    defaultJson(request, body as string, (err, parsed) => {
+      if (err) return done(err)
+      // Refused before any schema or handler walks it: a few thousand levels overflow the stack there.
+      if (nestsDeeperThan(parsed, MAX_BODY_DEPTH)) return done(new ApiError(Code.BadRequest, '请求参数有误：请求体层级过深'))
+      done(null, parsed)
+    })
   })
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4 } })
   // The avatar upload is still to come; its body is drained unread.
@@ -109,13 +115,19 @@ export function guardCalls(app: FastifyInstance): void {
 export function answerFailures(app: FastifyInstance): void {
   app.setErrorHandler((error: Error, request, reply) => {
     if (error instanceof ApiError) {
-      request.log.debug({ code: error.code }, error.message)
+      request.log.debug({ answer: error.code }, error.message)
       return send(reply, answer(error.code, error.message))
     }
     const err = error as FastifyError
     if (err.validation) return send(reply, answer(Code.BadRequest, describeValidation(err)))
     if (err.statusCode === 413) return send(reply, answer(Code.PayloadTooLarge, '请求体过大'))
     if (err.statusCode === 415) return send(reply, answer(Code.UnsupportedMedia, '不支持的内容类型，请以 application/json 发送'))
+    // The static files: a path that leaves the folder, a NUL or a bad escape, or no such file.
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (err.statusCode === 400) return send(reply, answer(Code.BadRequest, '请求地址无效'))
+      if (err.statusCode === 403) return send(reply, answer(Code.Forbidden, '禁止访问'))
+      if (err.statusCode === 404) return send(reply, answer(Code.NotFound, `接口不存在：GET ${request.url.split('?')[0].slice(0, 200)}`))
+    }
     if (err.statusCode === 400) return send(reply, answer(Code.BadRequest, '请求体不是有效的JSON'))
     request.log.error({ err }, 'unexpected failure')
     return send(reply, answer(Code.Internal, '服务器繁忙，请稍后再试'))

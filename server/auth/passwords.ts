@@ -20,15 +20,35 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$')
 }
 
-// Compared against when an account has no hash, so a miss costs as long as a hit.
+// Compared against when an account has no usable hash, so a miss costs as long as a hit.
 const DUMMY_HASH = `scrypt$${N}$${R}$${P}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LENGTH).toString('base64')}`
 
+interface ScryptHash {
+  n: number
+  r: number
+  p: number
+  salt: Buffer
+  key: Buffer
+}
+
+/** A damaged or foreign value, or parameters out of all reason, is no hash at all. */
+function parseHash(stored: string): ScryptHash | undefined {
+  const parts = stored.split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined
+  const [n, r, p] = parts.slice(1, 4).map(Number)
+  const salt = Buffer.from(parts[4], 'base64')
+  const key = Buffer.from(parts[5], 'base64')
+  const whole = [n, r, p].every(Number.isInteger)
+  const sane = whole && n >= 1024 && (n & (n - 1)) === 0 && r >= 1 && p >= 1 && p <= 16 && 128 * n * r <= 32 * 1024 * 1024
+  if (!sane || salt.length < 8 || key.length !== KEY_LENGTH) return undefined
+  return { n, r, p, salt, key }
+}
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = (stored ?? DUMMY_HASH).split('$')
-  if (scheme !== 'scrypt') return false
-  const expected = Buffer.from(key, 'base64')
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p))
-  return stored !== null && actual.length === expected.length && timingSafeEqual(actual, expected)
+  const parsed = stored === null ? undefined : parseHash(stored)
+  const { n, r, p, salt, key } = parsed ?? parseHash(DUMMY_HASH)!
+  const actual = await scryptAsync(password, salt, n, r, p)
+  return parsed !== undefined && timingSafeEqual(actual, key)
 }
 
 /** The app's own rule: 8 to 16 ASCII letters and digits, neither all digits nor all letters. */

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { closeSync, mkdirSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { MIGRATIONS, type Migration } from './schema'
 
@@ -7,7 +7,11 @@ export type Db = Database.Database
 
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDatabase(file: string, now: () => number = Date.now, migrations: readonly Migration[] = MIGRATIONS): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true })
+    // Created owner-only before SQLite opens it; its journal files take the database file's mode.
+    closeSync(openSync(file, 'a', 0o600))
+  }
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

@@ -1,5 +1,6 @@
 // The invitation web page (the address an invitation link opens) and its one call: joining the
 // home with a phone number and its SMS code.
+import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -13,6 +14,21 @@ export const INVITE_ACCEPT_PATH = '/api/v1/invite/accept'
 const WEB = fileURLToPath(new URL('../web/', import.meta.url))
 
 const acceptBody = Type.Object({ key: text(2000, 2), username: phone, code: smsCode })
+
+/** The page runs its own inline script and nothing else, and is framed only by the app. */
+function invitePagePolicy(page: string): string {
+  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ') || "'none'"}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ')
+}
 
 /** The key's figures; anything else in it is the inviter's own text and decides nothing. */
 function claimOf(key: string): InviteClaim {
@@ -31,9 +47,10 @@ function claimOf(key: string): InviteClaim {
 export function registerInvitations(app: FastifyInstance): void {
   const korva = app.korva
 
-  app.get(INVITE_PAGE_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(WEB + 'invite.html')),
-  )
+  app.get(INVITE_PAGE_PATH, async (_request, reply) => {
+    const page = await readFile(WEB + 'invite.html', 'utf8')
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', invitePagePolicy(page)).send(page)
+  })
   app.get(INVITE_LOGO_PATH, async (_request, reply) => reply.type('image/png').send(await readFile(WEB + 'bg_logo.png')))
 
   app.post(BASE_PATH + INVITE_ACCEPT_PATH, { schema: { body: acceptBody }, config: { access: 'public' } }, async (request, reply) => {

@@ -13,6 +13,8 @@ export const MAX_PASSWORD_FAILURES = 10
 export const PASSWORD_FAILURE_WINDOW_MS = 15 * 60_000
 
 const CLOSED_ACCOUNT = '账号不存在或已注销'
+const CLIENT_SIGN_IN_LIMIT = '登录尝试过于频繁，请15分钟后再试'
+const CLIENT_SMS_LIMIT = '获取验证码过于频繁，请1小时后再试'
 
 function decryptValidPassword(korva: Korva, cipher: string): string {
   const password = korva.passwords.decrypt(cipher)
@@ -20,22 +22,40 @@ function decryptValidPassword(korva: Korva, cipher: string): string {
   return password
 }
 
-async function signInByPassword(korva: Korva, username: string, cipher: string): Promise<UserRow> {
+async function signInByPassword(korva: Korva, username: string, cipher: string, client: string): Promise<UserRow> {
   const { store } = korva
   const now = korva.now()
+  const password = korva.passwords.decrypt(cipher)
+  // Each guess takes its place in both counts before the first await, so guesses sent together
+  // cannot all pass the check before any of them is counted; a success gives its places back.
   if (store.signInFailures.countSince.get({ username, since: now - PASSWORD_FAILURE_WINDOW_MS })!.n >= MAX_PASSWORD_FAILURES) {
     throw new ApiError(Code.TooMany, '密码错误次数过多，请稍后再试或使用验证码登录')
   }
-  const password = korva.passwords.decrypt(cipher)
+  if (!korva.clientLimits.signInFailures.reserve(client)) throw new ApiError(Code.TooMany, CLIENT_SIGN_IN_LIMIT)
+  store.signInFailures.insert.run({ username, at: now })
   const user = store.users.byUsername.get({ username })
+  // The hash is checked for every number, known, closed or not, so the answer takes as long either way.
+  const matches = await verifyPassword(password, user?.password_hash ?? null)
   if (user?.delete_flag === 1) throw new ApiError(Code.Refused, CLOSED_ACCOUNT)
-  if (!(await verifyPassword(password, user?.password_hash ?? null))) {
-    store.signInFailures.insert.run({ username, at: now })
+  if (!matches) {
     if (user && user.password_hash === null) throw new ApiError(Code.Refused, '该账号尚未设置密码，请使用验证码登录')
     throw new ApiError(Code.Refused, '账号或密码错误')
   }
   store.signInFailures.clear.run({ username })
+  korva.clientLimits.signInFailures.release(client)
   return user!
+}
+
+/** A code to the number, within the per-number and the per-client limits. */
+function sendCode(korva: Korva, phone: string, client: string): void {
+  if (!korva.clientLimits.sms.reserve(client)) throw new ApiError(Code.TooMany, CLIENT_SMS_LIMIT)
+  try {
+    korva.sms.send(phone)
+  } catch (err) {
+    // A code refused for its number was never sent: it does not count against the client.
+    korva.clientLimits.sms.release(client)
+    throw err
+  }
 }
 
 function signInByCode(korva: Korva, username: string, code: string): UserRow {
@@ -51,13 +71,13 @@ export const loginRoutes: AreaPlugin = async (app) => {
   serve(app, CONTRACT.login.login, 'public', async ({ korva, body, request }) => {
     const byPassword = body.password !== undefined
     if (byPassword === (body.code !== undefined)) throw new ApiError(Code.BadRequest, '请求参数有误：请只提供密码或验证码之一')
-    const user = byPassword ? await signInByPassword(korva, body.username, body.password!) : signInByCode(korva, body.username, body.code!)
+    const user = byPassword ? await signInByPassword(korva, body.username, body.password!, request.ip) : signInByCode(korva, body.username, body.code!)
     const token = korva.sessions.issue(user.id, clientOf(request))
     return ok({ token, user: korva.accounts.record(user) }, '登录成功')
   })
 
   serve(app, CONTRACT.login.getMsgCode, 'public', ({ korva, body, request }) => {
-    korva.sms.send(body.phone)
+    sendCode(korva, body.phone, request.ip)
     request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
     return ok(null, '验证码已发送')
   })
@@ -68,7 +88,7 @@ export const loginRoutes: AreaPlugin = async (app) => {
       const holder = korva.store.users.byUsername.get({ username: body.phone })
       if (holder) throw new ApiError(Code.Conflict, '该手机号已被注册')
     }
-    korva.sms.send(body.phone)
+    sendCode(korva, body.phone, request.ip)
     request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')
     return ok(null, '验证码已发送')
   })
