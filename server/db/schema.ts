@@ -384,10 +384,41 @@ INSERT INTO common_names (kind, name, order_num) VALUES
   ('device', '主卧窗', 4), ('device', '客厅窗', 5), ('device', '书房窗', 6), ('device', '厨房窗', 7), ('device', '阳台窗', 8);
 `
 
+// A counter per home that every write to its devices, their channels, a speaker's openers or its
+// rooms moves on, whichever module writes: the cached device lists of the home hold while it stands.
+const ownerOf = (table: string, row: 'NEW' | 'OLD'): string =>
+  table === 'device_elements' ? `(SELECT corp_id FROM devices WHERE id = ${row}.device_id)`
+  : table === 'device_controls' ? `(SELECT corp_id FROM devices WHERE id = ${row}.speaker_id)`
+  : `${row}.corp_id`
+const bumpHome = (home: string): string => `
+  INSERT OR IGNORE INTO device_list_versions (corp_id, version) SELECT ${home}, 0 WHERE ${home} IS NOT NULL;
+  UPDATE device_list_versions SET version = version + 1 WHERE corp_id = ${home};`
+const listTriggers = ['devices', 'areas', 'device_elements', 'device_controls'].flatMap((table) =>
+  (
+    [
+      ['insert', ['NEW']],
+      ['update', ['NEW', 'OLD']],
+      ['delete', ['OLD']],
+    ] as const
+  ).map(
+    ([event, rows]) =>
+      `CREATE TRIGGER ${table}_${event}_moves_lists AFTER ${event.toUpperCase()} ON ${table} BEGIN${rows.map((row) => bumpHome(ownerOf(table, row))).join('')}
+END;`,
+  ),
+)
+const V6 = /* sql */ `
+CREATE TABLE device_list_versions (
+  corp_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+${listTriggers.join('\n')}
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
+  { version: 6, name: 'a counter per home behind the cached device lists', sql: V6 },
 ]
