@@ -178,6 +178,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       root: options.staticDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes a .br and a .gz beside each text file; the smallest the client takes goes out.
+      preCompressed: true,
+      // Hashed assets never change under their name; everything else (index.html first) is asked again.
+      cacheControl: false,
+      setHeaders: (res, path) =>
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
       // The build's manifest and anything else under a dot folder is for tools, not for visitors.
       allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
     })
