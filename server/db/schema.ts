@@ -390,8 +390,10 @@ const ownerOf = (table: string, row: 'NEW' | 'OLD'): string =>
   table === 'device_elements' ? `(SELECT corp_id FROM devices WHERE id = ${row}.device_id)`
   : table === 'device_controls' ? `(SELECT corp_id FROM devices WHERE id = ${row}.speaker_id)`
   : `${row}.corp_id`
+// No OR IGNORE: a trigger run by a foreign key's cascade takes the cascade's ABORT instead.
 const bumpHome = (home: string): string => `
-  INSERT OR IGNORE INTO device_list_versions (corp_id, version) SELECT ${home}, 0 WHERE ${home} IS NOT NULL;
+  INSERT INTO device_list_versions (corp_id, version) SELECT ${home}, 0
+    WHERE ${home} IS NOT NULL AND NOT EXISTS (SELECT 1 FROM device_list_versions WHERE corp_id = ${home});
   UPDATE device_list_versions SET version = version + 1 WHERE corp_id = ${home};`
 const listTriggers = ['devices', 'areas', 'device_elements', 'device_controls'].flatMap((table) =>
   (

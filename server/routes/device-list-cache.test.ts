@@ -73,9 +73,10 @@ describe('the cached device list', () => {
       async () => expect((await one())!.areaName).toBe('次卧'),
     ],
     [
-      // Written straight to the table, as any module may: the database itself moves the list on.
+      // Written straight to the table, as any module may: the database itself moves the list on,
+      // through the cascade to the switch's channels too.
       'a delete',
-      async () => void cloud.app.korva.store.db.prepare('DELETE FROM devices WHERE id = ?').run(window),
+      async () => void cloud.app.korva.store.db.prepare('DELETE FROM devices WHERE id IN (?, ?)').run(window, sw),
       async () => expect(await one()).toBeUndefined(),
     ],
   ])('changes after %s', async (_, change, check) => {
