@@ -384,6 +384,17 @@ INSERT INTO common_names (kind, name, order_num) VALUES
   ('device', '主卧窗', 4), ('device', '客厅窗', 5), ('device', '书房窗', 6), ('device', '厨房窗', 7), ('device', '阳台窗', 8);
 `
 
+// Avatars the cloud handed out, so only those are served back.
+const V6 = /* sql */ `
+CREATE TABLE user_pictures (
+  path       TEXT PRIMARY KEY,                           -- "control/..." as answered in path
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  file       TEXT NOT NULL,                              -- the stored file's own name
+  mime       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
 // A counter per home that every write to its devices, their channels, a speaker's openers or its
 // rooms moves on, whichever module writes: the cached device lists of the home hold while it stands.
 const ownerOf = (table: string, row: 'NEW' | 'OLD'): string =>
@@ -408,7 +419,7 @@ const listTriggers = ['devices', 'areas', 'device_elements', 'device_controls'].
 END;`,
   ),
 )
-const V6 = /* sql */ `
+const V7 = /* sql */ `
 CREATE TABLE device_list_versions (
   corp_id INTEGER PRIMARY KEY,
   version INTEGER NOT NULL
@@ -422,5 +433,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
-  { version: 6, name: 'a counter per home behind the cached device lists', sql: V6 },
+  { version: 6, name: 'uploaded avatars', sql: V6 },
+  { version: 7, name: 'a counter per home behind the cached device lists', sql: V7 },
 ]
