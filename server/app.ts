@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyHelmet from '@fastify/helmet'
 import { existsSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
 import { answerFailures, guardCalls, readBodies, serveCatalogue } from './api/frame'
 import type { Access, AreaPlugin } from './api/routes'
 import type { Caller } from './auth/sessions'
@@ -174,6 +175,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
+    const hashedAssets = join(resolve(options.staticDir), 'assets') + sep
     await app.register(fastifyStatic, {
       root: options.staticDir,
       prefix: '/',
@@ -183,7 +185,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       // Hashed assets never change under their name; everything else (index.html first) is asked again.
       cacheControl: false,
       setHeaders: (res, path) =>
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+        res.setHeader('cache-control', resolve(path).startsWith(hashedAssets) ? 'public, max-age=31536000, immutable' : 'no-cache'),
       // The build's manifest and anything else under a dot folder is for tools, not for visitors.
       allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
     })
