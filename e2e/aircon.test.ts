@@ -52,6 +52,9 @@ describe.skipIf(!hasBrowser)('the air-conditioner remote against the local cloud
     // The matched one, over the mesh: on, one degree up, the next fan speed and mode, each in the cloud's record.
     await openRemote(page, '客厅空调')
     await remote.locator('.aircon__cover').waitFor()
+    // While it reads "关" the cover takes the taps, all but power and "匹配空调".
+    await expect(remote.getByText('风速', { exact: true }).click({ trial: true, timeout: 1000 })).rejects.toThrow()
+    await remote.getByText('匹配空调').click({ trial: true, timeout: 1000 })
     await remote.getByLabel('电源').click()
     await remote.locator('.aircon__temperature', { hasText: '26°' }).waitFor()
     await until(() => cloudDevice(DEMO, '客厅空调'), isOn, 'the air conditioner is on')
