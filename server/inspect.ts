@@ -65,7 +65,7 @@ function states(app: FastifyInstance, views: DeviceView[]): DeviceState[] {
 
 export function deviceState(app: FastifyInstance, id: number): DeviceState | undefined {
   app.korva.devices.settle()
-  const view = app.korva.store.devices.byId.get(id)
+  const view = app.korva.store.devices.byId.get({ id })
   return view ? states(app, [view])[0] : undefined
 }
 
@@ -75,7 +75,7 @@ export function deviceStates(app: FastifyInstance, filter: DeviceFilter): Device
   const user = filter.phone === undefined ? undefined : store.users.byUsername.get({ username: filter.phone })
   const corpId = filter.corpId ?? user?.current_corp_id ?? undefined
   if (corpId === undefined) return []
-  const views = store.devices.ofCorp.all(corpId).filter((d) => filter.name === undefined || d.name === filter.name)
+  const views = store.devices.ofCorp.all({ corpId }).filter((d) => filter.name === undefined || d.name === filter.name)
   return states(app, views)
 }
 

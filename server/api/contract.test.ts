@@ -50,7 +50,7 @@ describe('the contract on the cloud', () => {
     const scenes = cloud.app.korva.scenes
     const list = scenes.list.bind(scenes)
     scenes.list = (home: number) => list(home).map((s) => ({ ...s, createdBy: 'alice', secret: 'x' }) as SceneRecord)
-    cloud.app.korva.store.scenes.insert.run(corpId, '回家模式', '/subPackAutomatic/static/automatic/3.png', cloud.now(), cloud.now())
+    cloud.app.korva.store.scenes.insert.run({ corpId, name: '回家模式', icon: '/subPackAutomatic/static/automatic/3.png', createdAt: cloud.now(), updatedAt: cloud.now() })
     try {
       const res = await cloud.call('scene.getSceneList', { corpId }, alice.token)
       expect(res.data?.list).toHaveLength(1)

@@ -105,7 +105,7 @@ export function guardCalls(app: FastifyInstance): void {
     for (const id of corpIdsOf(request.body)) {
       const corpId = Number(id)
       if (!Number.isSafeInteger(corpId)) throw new ApiError(Code.BadRequest, '请求参数有误：家庭编号不正确')
-      if (!korva.store.members.of.get(corpId, caller.user.id)) throw new ApiError(Code.Forbidden, '您不是该家庭的成员，无权操作')
+      if (!korva.store.members.of.get({ corpId, userId: caller.user.id })) throw new ApiError(Code.Forbidden, '您不是该家庭的成员，无权操作')
     }
   })
 

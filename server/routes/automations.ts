@@ -11,7 +11,7 @@ export const automationRoutes: AreaPlugin = async (app) => {
   // The edit page asks by id alone: the automation's home must then be one of the caller's.
   serve(app, CONTRACT.automatic.getAutoDetails, 'user', ({ korva, body, caller }) => {
     const home = body.corpId ?? korva.automations.homeOf(body.id)
-    if (!korva.store.members.of.get(home, caller.user.id)) throw new ApiError(Code.NotFound, NO_SUCH_AUTOMATION)
+    if (!korva.store.members.of.get({ corpId: home, userId: caller.user.id })) throw new ApiError(Code.NotFound, NO_SUCH_AUTOMATION)
     return ok(korva.automations.details(body.id, home), '获取成功')
   })
 

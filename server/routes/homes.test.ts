@@ -28,7 +28,7 @@ describe('a new home', () => {
     const res = await cloud.call<number>('family.getAddFamily', NEW_HOME, creator.token)
     expect(res.code, res.message).toBe(200)
     expect(await record(res.data!)).toMatchObject({ name: '新家', address: '北京市//东城区', locationCode: '116.41,39.91', areaCount: 1, userCount: 1 })
-    expect(cloud.app.korva.store.corps.byId.get(res.data!)).toMatchObject({ region_code: '110101 010', remark: '王府井大街1号' })
+    expect(cloud.app.korva.store.corps.byId.get({ id: res.data! })).toMatchObject({ region_code: '110101 010', remark: '王府井大街1号' })
     const list = await cloud.call<HomeListEntry[]>('family.getFamilyList', {}, creator.token)
     expect(list.data!.find((h) => h.corpId === res.data)).toMatchObject({ roleId: 100 })
   })
@@ -101,7 +101,7 @@ describe('home changes', () => {
     expect(await cloud.call('family.getDelFamily', { corpId: other }, manager.token)).toMatchObject({ code: 403, message: '暂无权限' })
     expect((await cloud.call('family.getDelFamily', { corpId }, creator.token)).code).toBe(422)
     expect((await cloud.call('family.getDelFamily', { corpId: other }, creator.token)).code).toBe(200)
-    expect(cloud.app.korva.store.corps.byId.get(other)).toBeUndefined()
+    expect(cloud.app.korva.store.corps.byId.get({ id: other })).toBeUndefined()
   })
 })
 
@@ -116,7 +116,7 @@ describe('accepting an invitation', () => {
   }
   const roleOf = (phone: string) => {
     const user = cloud.app.korva.store.users.byUsername.get({ username: phone })
-    return user ? cloud.app.korva.store.members.of.get(corpId, user.id)?.role_id : undefined
+    return user ? cloud.app.korva.store.members.of.get({ corpId, userId: user.id })?.role_id : undefined
   }
 
   it('makes a new number a member with a password still to set', async () => {

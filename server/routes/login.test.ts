@@ -307,7 +307,7 @@ describe('closing of the account', () => {
     await cloud.call('login.unsubscribeUser', {}, a.token)
 
     const corps = cloud.app.korva.store.corps
-    expect(corps.byId.get(own)).toBeUndefined()
+    expect(corps.byId.get({ id: own })).toBeUndefined()
     const shared = await cloud.call<HomeRecord>('info.getMyinfo', { corpId: a.user.corpId }, b.token)
     expect(shared.data!.userList.map((m) => m.username)).toEqual(['13700000000'])
   })

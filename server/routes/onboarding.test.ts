@@ -61,7 +61,7 @@ describe('product catalogue', () => {
 describe('adding a mesh device', () => {
   it('puts it in the default room under its product name, its elements as channels, through the given gateway', async () => {
     const { home } = furnish(cloud, corpId)
-    const gatewayId = home.gateway('网关', cloud.app.korva.store.areas.ofCorp.all(corpId)[0].id)
+    const gatewayId = home.gateway('网关', cloud.app.korva.store.areas.ofCorp.all({ corpId })[0].id)
     const id = await add(switchBody({ gatewayId }))
     expect(await device(id)).toMatchObject({
       name: '双控开关',

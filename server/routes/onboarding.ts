@@ -11,7 +11,7 @@ export const onboardingRoutes: AreaPlugin = async (app) => {
   serve(app, CONTRACT.device.getWayList, 'user', ({ korva, body }) => ok({ list: korva.onboarding.gateways(body.corpId) }, '获取成功'))
 
   serve(app, CONTRACT.Equiment.getEquimentAdd, 'user', ({ korva, body, caller }) => {
-    const roleId = korva.store.members.of.get(body.corpId, caller.user.id)!.role_id
+    const roleId = korva.store.members.of.get({ corpId: body.corpId, userId: caller.user.id })!.role_id
     return ok(korva.onboarding.add(body, roleId), '添加成功')
   })
 

@@ -14,8 +14,8 @@ let scenes: { home: number; empty: number; bobs: number }
 
 function addScene(corp: number, name: string, icon: string, rows: [number, number | null, 0 | 1][]): number {
   const { store } = cloud.app.korva
-  const id = Number(store.scenes.insert.run(corp, name, icon, cloud.now(), cloud.now()).lastInsertRowid)
-  for (const [deviceId, eleAdr, preset] of rows) store.sceneDevices.insert.run(id, deviceId, eleAdr, preset, cloud.now())
+  const id = Number(store.scenes.insert.run({ corpId: corp, name, icon, createdAt: cloud.now(), updatedAt: cloud.now() }).lastInsertRowid)
+  for (const [deviceId, eleAdr, preset] of rows) store.sceneDevices.insert.run({ sceneId: id, deviceId, eleAdr, presetState: preset, at: cloud.now() })
   return id
 }
 

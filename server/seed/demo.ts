@@ -61,12 +61,12 @@ export const SECOND_HOME = {
 /** The rooms of a home by name, the default room under its own name. */
 function addRooms(store: Store, corpId: number, rooms: readonly DemoRoom[], now: number): Map<string, number> {
   rooms.forEach((room, i) => store.addArea({ corpId, name: room.name, icon: room.icon, background: room.background, orderNum: i + 1 }, now))
-  return new Map(store.areas.ofCorp.all(corpId).map((a) => [a.name, a.id]))
+  return new Map(store.areas.ofCorp.all({ corpId }).map((a) => [a.name, a.id]))
 }
 
 function addScene(store: Store, corpId: number, name: string, icon: string, rows: [number, number | null, 0 | 1][], now: number): void {
-  const sceneId = Number(store.scenes.insert.run(corpId, name, icon, now, now).lastInsertRowid)
-  for (const [deviceId, eleAdr, state] of rows) store.sceneDevices.insert.run(sceneId, deviceId, eleAdr, state, now)
+  const sceneId = Number(store.scenes.insert.run({ corpId, name, icon, createdAt: now, updatedAt: now }).lastInsertRowid)
+  for (const [deviceId, eleAdr, state] of rows) store.sceneDevices.insert.run({ sceneId, deviceId, eleAdr, presetState: state, at: now })
 }
 
 export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ownerId: number, now: number): void {
@@ -88,7 +88,7 @@ export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ow
   home.add('light', { name: '书房台灯', areaId: study, channels: ['台灯'] })
   home.add('speaker', { name: '客厅音箱', areaId: living, controlList: [livingWindow, studyWindow] })
 
-  const channel = (deviceId: number, i: number) => store.elements.ofDevices.all(JSON.stringify([deviceId]))[i].ele_adr
+  const channel = (deviceId: number, i: number) => store.elements.ofDevices.all({ deviceIds: JSON.stringify([deviceId]) })[i].ele_adr
   addScene(store, corpId, '回家模式', SCENE_ICON(1), [
     [livingWindow, null, 1],
     [livingSwitch, channel(livingSwitch, 0), 1],
@@ -104,7 +104,7 @@ export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ow
     [livingAc, null, 0],
   ], now)
 
-  const rainWindows = store.devices.ofCorp.all(corpId).filter((d) => d.rain_sensor_exist === 1 && d.state !== OFFLINE)
+  const rainWindows = store.devices.ofCorp.all({ corpId }).filter((d) => d.rain_sensor_exist === 1 && d.state !== OFFLINE)
   addAutomation(store, corpId, {
     name: '早安开窗',
     icon: AUTOMATION_ICON(1),
@@ -153,7 +153,7 @@ function addSecondHome(korva: Korva, userId: number): void {
   const { store } = korva
   const now = korva.now()
   const corpId = korva.accounts.createHome(userId, SECOND_HOME.name)
-  store.corps.setPlace.run(SECOND_HOME.address, SECOND_HOME.location, now, corpId)
+  store.corps.setPlace.run({ address: SECOND_HOME.address, location: SECOND_HOME.location, at: now, id: corpId })
   const room = addRooms(store, corpId, SECOND_HOME.rooms, now)
   new HomeBuilder(store, corpId, now).add('cloudWindow', { name: '客厅窗户', areaId: room.get('客厅')! })
 }
@@ -182,7 +182,7 @@ export async function seedDemo(korva: Korva, demo: DemoAccount): Promise<void> {
     if (korva.store.users.byUsername.get({ username: demo.phone })) return
     const user = korva.accounts.create(demo.phone, DEMO_NAME, hash)
     const corpId = user.current_corp_id!
-    korva.store.corps.setPlace.run(DEMO_ADDRESS, DEMO_LOCATION, korva.now(), corpId)
+    korva.store.corps.setPlace.run({ address: DEMO_ADDRESS, location: DEMO_LOCATION, at: korva.now(), id: corpId })
     addSecondHome(korva, user.id)
     for (const m of DEMO_MEMBERS) {
       if (korva.store.users.byUsername.get({ username: m.phone })) continue
@@ -190,7 +190,7 @@ export async function seedDemo(korva: Korva, demo: DemoAccount): Promise<void> {
       const now = korva.now()
       const memberId = Number(korva.store.users.insert.run({ username: m.phone, name: m.name, passwordHash: hash, firstLogin: 1, at: now }).lastInsertRowid)
       korva.store.users.setCurrentCorp.run({ corpId: korva.accounts.createHome(memberId, FIRST_HOME_NAME), at: now, id: memberId })
-      korva.store.members.insert.run(corpId, memberId, m.roleId, user.id, now)
+      korva.store.members.insert.run({ corpId, userId: memberId, roleId: m.roleId, invitedBy: user.id, at: now })
     }
   })()
 }

@@ -107,7 +107,7 @@ export class HomeBuilder {
   /** A gateway online on Wi-Fi; the first becomes the home's current one, which later mesh devices use. */
   gateway(name: string, areaId: number): number {
     const id = this.add('gateway', { name, areaId })
-    this.store.gateways.insert.run(id, this.corpId, this.gatewayId === null ? 1 : 0, this.now)
+    this.store.gateways.insert.run({ deviceId: id, corpId: this.corpId, gatewayCurrent: this.gatewayId === null ? 1 : 0, at: this.now })
     this.gatewayId ??= id
     return id
   }
@@ -163,9 +163,9 @@ export class HomeBuilder {
     if (mesh) {
       const node = addNode(this.network, this.provisioner, { uuid, name: seed.name, pid: spec.pid!, elements: channels })
       if (!node) throw new Error(`home ${this.corpId}: no mesh address left for ${seed.name}`)
-      node.elements.forEach((element, i) => this.store.elements.insert.run(id, elementAddress(node, element), channels[i], 0, i))
+      node.elements.forEach((element, i) => this.store.elements.insert.run({ deviceId: id, eleAdr: elementAddress(node, element), name: channels[i], state: 0, orderNum: i }))
     }
-    seed.controlList?.forEach((windowId, i) => this.store.controls.insert.run(id, windowId, i))
+    seed.controlList?.forEach((windowId, i) => this.store.controls.insert.run({ speakerId: id, deviceId: windowId, orderNum: i }))
     return id
   }
 
@@ -202,9 +202,9 @@ export function seedLargeHome(db: Db, corpId: number, n: number, options: LargeH
   const kinds = options.kinds?.length ? options.kinds : (['cloudWindow'] as const)
   const now = options.now ?? Date.now()
   return store.transaction(() => {
-    const rooms = store.areas.ofCorp.all(corpId)
+    const rooms = store.areas.ofCorp.all({ corpId })
     if (rooms.length === 0) throw new Error(`no home ${corpId}`)
-    const existing = store.devices.ofCorp.all(corpId)
+    const existing = store.devices.ofCorp.all({ corpId })
     const builder = new HomeBuilder(store, corpId, now, existing.length + 1)
     const ids: number[] = []
     const gateway = existing.find((d) => d.type_id === DeviceType.Gateway)

@@ -53,7 +53,7 @@ describe('a large home', () => {
     expect(again).toEqual(first)
     const { user } = await cloud.signIn(o.phone, o.password)
     expect(user.corpId).toBe(first.corpId)
-    expect(cloud.app.korva.store.devices.ofCorp.all(first.corpId)).toHaveLength(30)
+    expect(cloud.app.korva.store.devices.ofCorp.all({ corpId: first.corpId })).toHaveLength(30)
   })
 
   it('is made from the command line into a data folder that a server then serves', async () => {

@@ -34,9 +34,9 @@ export async function seedLargeHomeAccount(korva: Korva, o: LargeHomeAccount): P
   const hash = store.users.byUsername.get({ username: o.phone }) ? null : await hashPassword(o.password)
   return store.transaction(() => {
     const user = store.users.byUsername.get({ username: o.phone }) ?? korva.accounts.create(o.phone, '大户型用户', hash)
-    const home = store.members.membershipsOf.all(user.id).find((m) => m.name === homeName && m.role_id === 100)
+    const home = store.members.membershipsOf.all({ userId: user.id }).find((m) => m.name === homeName && m.role_id === 100)
     const corpId = home?.corp_id ?? korva.accounts.createHome(user.id, homeName)
-    const have = store.devices.ofCorp.all(corpId).length
+    const have = store.devices.ofCorp.all({ corpId }).length
     if (have < o.count) seedLargeHome(store.db, corpId, o.count - have, { kinds: o.kinds, now: korva.now() })
     store.users.setCurrentCorp.run({ corpId, at: korva.now(), id: user.id })
     return { phone: o.phone, userId: user.id, corpId, devices: Math.max(have, o.count) }

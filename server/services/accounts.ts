@@ -32,8 +32,8 @@ export class Accounts {
   createHome(userId: number, name: string): number {
     return this.store.transaction(() => {
       const now = this.now()
-      const corpId = Number(this.store.corps.insert.run(name, userId, now, now).lastInsertRowid)
-      this.store.members.insert.run(corpId, userId, Role.Creator, null, now)
+      const corpId = Number(this.store.corps.insert.run({ name, creatorId: userId, createdAt: now, updatedAt: now }).lastInsertRowid)
+      this.store.members.insert.run({ corpId, userId, roleId: Role.Creator, invitedBy: null, at: now })
       this.store.addArea({ corpId, name: DEFAULT_ROOM_NAME, fdefault: 1, orderNum: 0 }, now)
       return corpId
     })()
@@ -46,11 +46,11 @@ export class Accounts {
   record(user: UserRow): UserRecord {
     let corpId = user.current_corp_id
     let roleId: number | null = null
-    const current = corpId === null ? undefined : this.store.members.of.get(corpId, user.id)
+    const current = corpId === null ? undefined : this.store.members.of.get({ corpId, userId: user.id })
     if (current) {
       roleId = current.role_id
     } else {
-      const first = this.store.members.membershipsOf.all(user.id)[0]
+      const first = this.store.members.membershipsOf.all({ userId: user.id })[0]
       corpId = first?.corp_id ?? null
       roleId = first?.role_id ?? null
       if (corpId !== user.current_corp_id) this.store.users.setCurrentCorp.run({ corpId, at: this.now(), id: user.id })
@@ -77,7 +77,7 @@ export class Accounts {
     this.store.transaction(() => {
       const now = this.now()
       this.store.sessions.deleteForUser.run({ userId })
-      this.store.members.deleteForUser.run(userId)
+      this.store.members.deleteForUser.run({ userId })
       this.store.corps.deleteWithoutMembers.run()
       this.store.users.close.run({ at: now, id: userId })
     })()

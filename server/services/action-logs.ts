@@ -98,10 +98,10 @@ export class ActionLogs {
     const limit = filter.limit ?? 50
     const rows =
       filter.deviceId !== undefined
-        ? this.store.actionLogs.ofDevice.all(filter.deviceId, limit)
+        ? this.store.actionLogs.ofDevice.all({ deviceId: filter.deviceId, limit })
         : filter.corpId !== undefined
-          ? this.store.actionLogs.ofCorp.all(filter.corpId, limit)
-          : this.store.actionLogs.latest.all(limit)
+          ? this.store.actionLogs.ofCorp.all({ corpId: filter.corpId, limit })
+          : this.store.actionLogs.latest.all({ limit })
     return rows.map(logView)
   }
 }

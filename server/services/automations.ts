@@ -224,7 +224,7 @@ export class Automations {
     let count = 0
     const skipped: number[] = []
     for (const action of this.rows.actions.all({ automationId: a.id })) {
-      const device = this.store.devices.inCorp.get(action.device_id, a.corp_id)
+      const device = this.store.devices.inCorp.get({ id: action.device_id, corpId: a.corp_id })
       if (device && this.control.switchDevice(device, action.preset_state === 1, action.ele_adr) === null) count += 1
       else if (!skipped.includes(action.device_id)) skipped.push(action.device_id)
     }

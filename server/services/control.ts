@@ -321,9 +321,9 @@ export class Control {
   /** One channel, or every channel when none is named; the device counts as on while any channel is. */
   private light(d: DeviceView, on: boolean, eleAdr: number | undefined): void {
     const state = on ? 1 : 0
-    if (eleAdr === undefined) this.store.elements.setAllStates.run(state, d.id)
-    else this.store.elements.setState.run(state, d.id, eleAdr)
-    const lit = this.store.elements.anyLit.get(d.id)!.lit ?? state
+    if (eleAdr === undefined) this.store.elements.setAllStates.run({ state, deviceId: d.id })
+    else this.store.elements.setState.run({ state, deviceId: d.id, eleAdr })
+    const lit = this.store.elements.anyLit.get({ deviceId: d.id })!.lit ?? state
     this.store.devices.setState.run({ id: d.id, state: lit, degree: d.window_degree, at: this.now() })
   }
 }

@@ -39,13 +39,13 @@ export class Devices {
 
   /** Window openers that have arrived by now take their resting state; every read starts here. */
   settle(): void {
-    this.store.devices.settleDue.run(this.now())
+    this.store.devices.settleDue.run({ at: this.now() })
   }
 
   /** The device, when it belongs to the home; the caller's membership of the home is checked already. */
   inCorp(id: number, corpId: number): DeviceView {
     this.settle()
-    const device = this.store.devices.inCorp.get(id, corpId)
+    const device = this.store.devices.inCorp.get({ id, corpId })
     if (!device) throw new ApiError(Code.NotFound, NO_SUCH_DEVICE)
     return device
   }
@@ -53,13 +53,13 @@ export class Devices {
   ofType(corpId: number, typeId: number, productId?: number): DeviceView[] {
     this.settle()
     return productId === undefined
-      ? this.store.devices.ofCorpType.all(corpId, typeId)
-      : this.store.devices.ofCorpTypeProduct.all(corpId, typeId, productId)
+      ? this.store.devices.ofCorpType.all({ corpId, typeId })
+      : this.store.devices.ofCorpTypeProduct.all({ corpId, typeId, productId })
   }
 
   ofHome(corpId: number): DeviceView[] {
     this.settle()
-    return this.store.devices.ofCorp.all(corpId)
+    return this.store.devices.ofCorp.all({ corpId })
   }
 
   /** The window openers of the home that carry a rain sensor. */
@@ -68,15 +68,15 @@ export class Devices {
   }
 
   elementsOf(ids: number[]): Map<number, ElementRow[]> {
-    return groupBy(this.store.elements.ofDevices.all(JSON.stringify(ids)), (e) => e.device_id)
+    return groupBy(this.store.elements.ofDevices.all({ deviceIds: JSON.stringify(ids) }), (e) => e.device_id)
   }
 
   /** Records of many devices with two further queries, not two per device. */
   records(views: DeviceView[]): DeviceRecord[] {
     if (views.length === 0) return []
     const ids = JSON.stringify(views.map((d) => d.id))
-    const elements = groupBy(this.store.elements.ofDevices.all(ids), (e) => e.device_id)
-    const controls = groupBy(this.store.controls.ofSpeakers.all(ids), (c) => c.speaker_id)
+    const elements = groupBy(this.store.elements.ofDevices.all({ deviceIds: ids }), (e) => e.device_id)
+    const controls = groupBy(this.store.controls.ofSpeakers.all({ speakerIds: ids }), (c) => c.speaker_id)
     return views.map((d) => {
       const areaId = d.area_default === 1 ? 0 : d.area_id
       return {
@@ -123,12 +123,12 @@ export class Devices {
   }
 
   count(corpId: number, typeIds: number[]): number {
-    return this.store.devices.countOfTypes.get(corpId, JSON.stringify(typeIds))!.n
+    return this.store.devices.countOfTypes.get({ corpId, typeIds: JSON.stringify(typeIds) })!.n
   }
 
   summary(corpId: number, typeId: number): DeviceSummary {
-    const { total, offline } = this.store.devices.summary.get(corpId, typeId)!
-    const type = this.store.deviceTypes.byId.get(typeId)
+    const { total, offline } = this.store.devices.summary.get({ corpId, typeId })!
+    const type = this.store.deviceTypes.byId.get({ typeId })
     return { total, online: total - offline, offline, name: type?.type_name ?? '' }
   }
 

@@ -24,7 +24,7 @@ export class Homes {
 
   /** The caller's role in the home, or 0 for no member. */
   roleOf(corpId: number, userId: number): number {
-    return this.store.members.of.get(corpId, userId)?.role_id ?? 0
+    return this.store.members.of.get({ corpId, userId })?.role_id ?? 0
   }
 
   /** Changes to a home need a manager or its creator. */
@@ -68,9 +68,9 @@ export class Homes {
    * position); moving a placed home needs a manager.
    */
   setLocation(corpId: number, userId: number, address: string, location: string): void {
-    const placed = this.store.corps.byId.get(corpId)
+    const placed = this.store.corps.byId.get({ id: corpId })
     if (placed?.address || placed?.location) this.requireManager(corpId, userId)
-    this.store.corps.setPlace.run(address, location, this.now(), corpId)
+    this.store.corps.setPlace.run({ address, location, at: this.now(), id: corpId })
   }
 
   /** A manager removes users; the creator removes users and managers; nobody a creator or themselves. */
@@ -96,7 +96,7 @@ export class Homes {
 
   /** Callers have checked membership already. */
   record(corpId: number, userId: number): HomeRecord {
-    const corp = this.store.corps.byId.get(corpId)
+    const corp = this.store.corps.byId.get({ id: corpId })
     if (!corp) throw new ApiError(Code.NotFound, '该家庭不存在')
     const counts = this.store.corps.counts.get({ id: corpId })!
     return {
@@ -107,8 +107,8 @@ export class Homes {
       areaCount: counts.area_count,
       deviceCount: counts.device_count,
       userCount: counts.user_count,
-      corpCount: this.store.members.membershipsOf.all(userId).length,
-      userList: this.store.members.ofCorp.all(corpId).map((m) => ({
+      corpCount: this.store.members.membershipsOf.all({ userId }).length,
+      userList: this.store.members.ofCorp.all({ corpId }).map((m) => ({
         id: m.id,
         username: m.username,
         roleId: m.role_id,
@@ -119,7 +119,7 @@ export class Homes {
   }
 
   names(userId: number): HomeNameEntry[] {
-    return this.store.members.membershipsOf.all(userId).map((m) => ({
+    return this.store.members.membershipsOf.all({ userId }).map((m) => ({
       corpId: m.corp_id,
       name: m.name,
       roleId: m.role_id,
@@ -128,7 +128,7 @@ export class Homes {
   }
 
   list(userId: number): HomeListEntry[] {
-    return this.store.members.listOf.all(userId).map((m) => ({
+    return this.store.members.listOf.all({ userId }).map((m) => ({
       corpId: m.corp_id,
       name: m.name,
       roleId: m.role_id,

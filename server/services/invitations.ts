@@ -43,9 +43,9 @@ export class Invitations {
   accept(phone: string, key: InviteClaim): Acceptance {
     return this.store.transaction(() => {
       const now = this.now()
-      const corp = this.store.corps.byId.get(key.corpId)
+      const corp = this.store.corps.byId.get({ id: key.corpId })
       if (!corp) refuse('该家庭不存在或已解散')
-      const inviterRole = this.store.members.of.get(key.corpId, key.invitee)?.role_id ?? 0
+      const inviterRole = this.store.members.of.get({ corpId: key.corpId, userId: key.invitee })?.role_id ?? 0
       if (inviterRole < Role.Manager) refuse('邀请人已无邀请权限，请联系家庭管理员重新邀请')
       if ((key.roleId !== Role.User && key.roleId !== Role.Manager) || key.roleId > inviterRole) refuse('邀请链接无效')
       if (key.timestamp > now + INVITE_FUTURE_MS) refuse('邀请链接无效')
@@ -57,7 +57,7 @@ export class Invitations {
       if (user?.delete_flag === 1) refuse('该账号已注销，无法加入家庭')
       const newAccount = !user
       if (!user) user = this.accounts.create(phone, '', null)
-      const member = this.store.members.of.get(key.corpId, user.id)
+      const member = this.store.members.of.get({ corpId: key.corpId, userId: user.id })
       this.corps.acceptInvitation.run({ ...claim, userId: user.id, at: now })
       if (!member) {
         this.corps.addMember.run({ corpId: key.corpId, userId: user.id, roleId: key.roleId, invitedBy: key.invitee, at: now })

@@ -49,11 +49,11 @@ export class Scenes {
   ) {}
 
   list(corpId: number): SceneRecord[] {
-    return this.store.scenes.ofCorp.all(corpId).map(record)
+    return this.store.scenes.ofCorp.all({ corpId }).map(record)
   }
 
   private scene(id: number, corpId: number): SceneRow {
-    const scene = this.store.scenes.inCorp.get(id, corpId)
+    const scene = this.store.scenes.inCorp.get({ id, corpId })
     if (!scene) throw new ApiError(Code.NotFound, NO_SUCH_SCENE)
     return scene
   }
@@ -136,12 +136,12 @@ export class Scenes {
       this.devices.settle()
       let count = 0
       const skipped: number[] = []
-      for (const row of this.store.sceneDevices.ofScene.all(id)) {
-        const device = this.store.devices.inCorp.get(row.device_id, corpId)
+      for (const row of this.store.sceneDevices.ofScene.all({ sceneId: id })) {
+        const device = this.store.devices.inCorp.get({ id: row.device_id, corpId })
         if (device && this.control.switchDevice(device, row.preset_state === 1, row.ele_adr) === null) count += 1
         else if (!skipped.includes(row.device_id)) skipped.push(row.device_id)
       }
-      this.store.scenes.setOperated.run(this.now(), id)
+      this.store.scenes.setOperated.run({ at: this.now(), id })
       return { count, skipped }
     })()
   }

@@ -29,7 +29,7 @@ export function registerRainSensor(app: FastifyInstance): void {
       const caller = typeof raw === 'string' && raw.trim() ? korva.sessions.resolve(raw.trim()) : undefined
       if (!caller) throw new ApiError(Code.NotSignedIn, NOT_SIGNED_IN)
       const { corpId, deviceId, rain } = request.body
-      if (!korva.store.members.of.get(corpId, caller.user.id)) throw new ApiError(Code.Forbidden, '您不是该家庭的成员，无权操作')
+      if (!korva.store.members.of.get({ corpId, userId: caller.user.id })) throw new ApiError(Code.Forbidden, '您不是该家庭的成员，无权操作')
       const runs = korva.automations.rain(corpId, deviceId, rain === 1)
       const a = ok({ runs }, rain === 1 ? '雨感传感器报告下雨' : '雨感传感器报告无雨')
       return reply.code(a.code).send(a)

@@ -91,7 +91,7 @@ export async function startCloud(options: BuildOptions = {}): Promise<TestCloud>
 
 /** Adds userId to a home directly; invitations have no handler yet. */
 export function addMember(cloud: TestCloud, corpId: number, userId: number, roleId: number): void {
-  cloud.app.korva.store.members.insert.run(corpId, userId, roleId, null, cloud.now())
+  cloud.app.korva.store.members.insert.run({ corpId, userId, roleId, invitedBy: null, at: cloud.now() })
 }
 
 /** A four-digit code that is not the given one. */
@@ -105,6 +105,6 @@ export function otherCode(code: string): string {
  */
 export function furnish(cloud: TestCloud, corpId: number): { home: HomeBuilder; room: number } {
   const store = cloud.app.korva.store
-  const serial = store.devices.ofCorp.all(corpId).length + 1
-  return { home: new HomeBuilder(store, corpId, cloud.now(), serial), room: store.areas.ofCorp.all(corpId)[0].id }
+  const serial = store.devices.ofCorp.all({ corpId }).length + 1
+  return { home: new HomeBuilder(store, corpId, cloud.now(), serial), room: store.areas.ofCorp.all({ corpId })[0].id }
 }

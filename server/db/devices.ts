@@ -1,0 +1,86 @@
+// Devices with their room and gateway, their channels, a speaker's window openers, gateways and kinds.
+import type { Db } from './database'
+import type { DeviceView, ElementRow, NewDevice } from './store'
+
+export function createDeviceRows(db: Db) {
+  const q = <P extends unknown[] = unknown[], R = unknown>(sql: string) => db.prepare<P, R>(sql)
+  const DEVICE_VIEW = `SELECT d.*, a.name AS area_name, a.fdefault AS area_default,
+                              g.state AS gateway_state, g.gateway_mode AS gateway_gateway_mode
+                         FROM devices d JOIN areas a ON a.id = d.area_id LEFT JOIN devices g ON g.id = d.gateway_id`
+  // A list of ids or type ids travels as one JSON parameter, so the statement stays prepared once.
+  const IN_JSON = (name: string) => `IN (SELECT value FROM json_each(@${name}))`
+
+  const devices = {
+    byId: q<[{ id: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.id = @id`),
+    inCorp: q<[{ id: number; corpId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.id = @id AND d.corp_id = @corpId`),
+    ofCorp: q<[{ corpId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = @corpId ORDER BY d.id`),
+    ofCorpType: q<[{ corpId: number; typeId: number }], DeviceView>(`${DEVICE_VIEW} WHERE d.corp_id = @corpId AND d.type_id = @typeId ORDER BY d.id`),
+    ofCorpTypeProduct: q<[{ corpId: number; typeId: number; productId: number }], DeviceView>(
+      `${DEVICE_VIEW} WHERE d.corp_id = @corpId AND d.type_id = @typeId AND d.product_id = @productId ORDER BY d.id`,
+    ),
+    countOfTypes: q<[{ corpId: number; typeIds: string }], { n: number }>(
+      `SELECT COUNT(*) AS n FROM devices WHERE corp_id = @corpId AND type_id ${IN_JSON('typeIds')}`,
+    ),
+    summary: q<[{ corpId: number; typeId: number }], { total: number; offline: number }>(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(state = 100), 0) AS offline FROM devices WHERE corp_id = @corpId AND type_id = @typeId`,
+    ),
+    insert: q<[NewDevice]>(
+      `INSERT INTO devices (corp_id, area_id, type_id, type_code, device_type, product_id, uuid, device_name, name, state,
+         current_state, gateway_id, gateway_mode, ac_brand, temperature, mode, wind, window_degree, window_degree_max,
+         window_degree_percent, child_lock, lamp_display, default_operation, rssi, rain_sensor_exist, rain_sensor, wifi_name,
+         attribute_list, created_at, updated_at)
+       VALUES (@corp_id, @area_id, @type_id, @type_code, @device_type, @product_id, @uuid, @device_name, @name, @state,
+         @current_state, @gateway_id, @gateway_mode, @ac_brand, @temperature, @mode, @wind, @window_degree, @window_degree_max,
+         @window_degree_percent, @child_lock, @lamp_display, @default_operation, @rssi, @rain_sensor_exist, @rain_sensor, @wifi_name,
+         @attribute_list, @created_at, @updated_at)`,
+    ),
+    /** Any command that lands at once also ends a motion under way. */
+    setState: q<[{ id: number; state: number; degree: number | null; at: number }]>(
+      `UPDATE devices SET current_state = @state, window_degree = @degree, updated_at = @at,
+         motion_target = NULL, motion_degree = NULL, motion_started_at = NULL, motion_until = NULL WHERE id = @id`,
+    ),
+    startMotion: q<[{ id: number; moving: number; target: number; degree: number | null; at: number; until: number }]>(
+      `UPDATE devices SET current_state = @moving, motion_target = @target, motion_degree = @degree,
+         motion_started_at = @at, motion_until = @until, updated_at = @at WHERE id = @id`,
+    ),
+    setClimate: q<[{ id: number; state: number; temperature: number | null; mode: number | null; wind: number | null; at: number }]>(
+      'UPDATE devices SET current_state = @state, temperature = @temperature, mode = @mode, wind = @wind, updated_at = @at WHERE id = @id',
+    ),
+    settleDue: q<[{ at: number }]>(
+      `UPDATE devices SET current_state = motion_target, window_degree = motion_degree, updated_at = motion_until,
+         motion_target = NULL, motion_degree = NULL, motion_started_at = NULL, motion_until = NULL
+       WHERE motion_until IS NOT NULL AND motion_until <= @at`,
+    ),
+  }
+  const elements = {
+    ofDevices: q<[{ deviceIds: string }], ElementRow>(
+      `SELECT * FROM device_elements WHERE device_id ${IN_JSON('deviceIds')} ORDER BY device_id, order_num, id`,
+    ),
+    insert: q<[{ deviceId: number; eleAdr: number; name: string; state: number; orderNum: number }]>(
+      'INSERT INTO device_elements (device_id, ele_adr, name, state, order_num) VALUES (@deviceId, @eleAdr, @name, @state, @orderNum)',
+    ),
+    setState: q<[{ deviceId: number; eleAdr: number; state: number }]>(
+      'UPDATE device_elements SET state = @state WHERE device_id = @deviceId AND ele_adr = @eleAdr',
+    ),
+    setAllStates: q<[{ deviceId: number; state: number }]>('UPDATE device_elements SET state = @state WHERE device_id = @deviceId'),
+    anyLit: q<[{ deviceId: number }], { lit: number | null }>('SELECT MAX(state) AS lit FROM device_elements WHERE device_id = @deviceId'),
+  }
+  const controls = {
+    ofSpeakers: q<[{ speakerIds: string }], { speaker_id: number; device_id: number }>(
+      `SELECT speaker_id, device_id FROM device_controls WHERE speaker_id ${IN_JSON('speakerIds')} ORDER BY speaker_id, order_num`,
+    ),
+    insert: q<[{ speakerId: number; deviceId: number; orderNum: number }]>(
+      'INSERT INTO device_controls (speaker_id, device_id, order_num) VALUES (@speakerId, @deviceId, @orderNum)',
+    ),
+  }
+  const gateways = {
+    insert: q<[{ deviceId: number; corpId: number; gatewayCurrent: number; at: number }]>(
+      'INSERT INTO gateways (device_id, corp_id, gateway_current, created_at) VALUES (@deviceId, @corpId, @gatewayCurrent, @at)',
+    ),
+  }
+  const deviceTypes = {
+    all: q<[], { type_id: number; type_name: string }>('SELECT type_id, type_name FROM device_types ORDER BY type_id'),
+    byId: q<[{ typeId: number }], { type_id: number; type_name: string; type_code: string }>('SELECT * FROM device_types WHERE type_id = @typeId'),
+  }
+  return { devices, elements, controls, gateways, deviceTypes }
+}
