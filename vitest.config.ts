@@ -15,6 +15,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
           setupFiles: ['src/test/setup.ts'],
+          // A file's first test also compiles the page it opens: on a loaded machine that is slow.
+          testTimeout: 20000,
           // Page tests never reach a network: frames and scripts are not loaded.
           environmentOptions: {
             happyDOM: {
@@ -24,7 +26,8 @@ export default defineConfig({
           },
         },
       },
-      { resolve: { alias }, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      // Some server tests start the cloud as a process of its own: on a loaded machine that takes a while.
+      { resolve: { alias }, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 30000 } },
       {
         resolve: { alias },
         test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.test.ts'], testTimeout: 180000, hookTimeout: 180000, fileParallelism: false, globalSetup: ['e2e/global-setup.ts'] },

@@ -11,12 +11,22 @@ describe.skipIf(!hasBrowser)('cold start', () => {
 
   it('should show the splash, then the sign-in page when no token is stored', async () => {
     phone = await openPhone()
+    // Notes when the splash went, measured from the page's start, whatever the machine's speed.
+    await phone.context.addInitScript(() => {
+      const seen: { splashGone?: number } = {}
+      Object.assign(window, { __coldStart: seen })
+      new MutationObserver(() => {
+        if (seen.splashGone === undefined && document.readyState !== 'loading' && !document.getElementById('splash')) seen.splashGone = performance.now()
+      }).observe(document, { subtree: true, childList: true })
+    })
     await phone.open('/')
     const { page } = phone
     await page.waitForSelector('#splash', { state: 'attached' })
     await page.waitForFunction(() => location.hash === '#/pages/login/login')
-    expect(await page.locator('#splash').count()).toBe(1)
     await page.waitForSelector('#splash', { state: 'detached' })
+    // The splash stays its two seconds at least, however soon the sign-in page is there.
+    const seen = await page.evaluate(() => (window as unknown as { __coldStart: { splashGone?: number } }).__coldStart)
+    expect(seen.splashGone).toBeGreaterThanOrEqual(2000)
     expect(await currentRoute(page)).toBe('pages/login/login')
     expect(await storageValue(page, 'token')).toBeNull()
     await phone.screenshot('cold-start-signed-out')

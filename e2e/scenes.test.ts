@@ -147,6 +147,7 @@ describe.skipIf(!hasBrowser)('scenes and automations against the local cloud', (
     await edit.locator('.scene-edit__row', { hasText: '灯带' }).locator('.scene-edit__remove').click()
     await until(() => sceneNamed('影院模式'), (s) => s!.deviceList.length === 2, 'the row is removed')
     await edit.locator('.scene-edit__row', { hasText: '灯带' }).waitFor({ state: 'detached' })
+    await phone.screenshot('scene-edit')
 
     // Run from the home tab's strip: the cloud sets the devices.
     await edit.locator('.van-nav-bar__left').click()
@@ -198,6 +199,7 @@ describe.skipIf(!hasBrowser)('scenes and automations against the local cloud', (
     for (const day of ['周一', '周三', '周日']) await sheet(add, 'week').locator('.popup-week__day', { hasText: day }).click()
     await sheet(add, 'week').getByText('确认').click()
     await add.locator('.automation-lines__week', { hasText: '周一,周三,周日' }).waitFor()
+    await phone.screenshot('automation-timed-add')
     await add.locator('.automatic-add__save').click()
     await toastShown(page, '新增成功')
     await waitForRoute(page, TAB)
@@ -262,6 +264,7 @@ describe.skipIf(!hasBrowser)('scenes and automations against the local cloud', (
     await window.locator('.room-device-picker__tick').click()
     await toastShown(page, '该设备无法被取消勾选')
     await line(picker, '筒灯').locator('.room-device-picker__tick').click()
+    await phone.screenshot('automation-rain-picker')
     await picker.getByText('保存', { exact: true }).click()
     await waitForRoute(page, AUTO_ADD)
     await add.locator('.automatic-add__save').click()

@@ -1,6 +1,6 @@
 // The picker's state on a page: the rooms from the cloud, the chosen room, the master switch, and
 // the handlers the component's events call.
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { callApi, serverApi, type RoomRecord } from '@/api'
 import { useSession } from '@/stores/session'
 import { showToast } from '@/platform/feedback'
@@ -55,7 +55,21 @@ export function useRoomDevicePicker(page: PickerPage, options: PickerOptions) {
     toast(setPreset(entry, on, lock()))
   }
 
-  return { rooms, chosen, allScensState, heading: PAGE_RULES[page].heading, load, chooseRoom, onTickEntry, onTickAll, onMaster, onPreset, lock }
+  /** The component's properties and the handlers of its events, for `v-bind`. */
+  const bindings = computed(() => ({
+    heading: PAGE_RULES[page].heading,
+    rooms: rooms.value,
+    chosen: chosen.value,
+    allScensState: allScensState.value,
+    isLocked: lock(),
+    onChooseRoom: chooseRoom,
+    onTickEntry,
+    onTickAll,
+    onMasterChange: onMaster,
+    onPresetChange: onPreset,
+  }))
+
+  return { rooms, chosen, allScensState, heading: PAGE_RULES[page].heading, bindings, load, chooseRoom, onTickEntry, onTickAll, onMaster, onPreset, lock }
 }
 
 export type RoomDevicePicker = ReturnType<typeof useRoomDevicePicker>
