@@ -15,10 +15,21 @@ export interface DeviceEditParams {
 
 export function createDeviceEdits(db: Db) {
   return {
+    db,
     update: db.prepare<[DeviceEditParams]>(
       `UPDATE devices SET ac_brand = COALESCE(@ac_brand, ac_brand), name = COALESCE(@name, name),
          state = COALESCE(@state, state), area_id = COALESCE(@area_id, area_id), updated_at = @at
        WHERE id = @id AND corp_id = @corp_id`,
+    ),
+    /** Its elements, speaker links, scene and automation rows and gateway row go by cascade. */
+    remove: db.prepare<[{ id: number; corpId: number }]>('DELETE FROM devices WHERE id = @id AND corp_id = @corpId'),
+    isCurrentGateway: db.prepare<[{ id: number }], { gateway_current: number }>(
+      'SELECT gateway_current FROM gateways WHERE device_id = @id AND gateway_current = 1',
+    ),
+    /** The home's oldest remaining gateway becomes its current one. */
+    handOnCurrent: db.prepare<[{ corpId: number }]>(
+      `UPDATE gateways SET gateway_current = 1 WHERE device_id =
+         (SELECT device_id FROM gateways WHERE corp_id = @corpId ORDER BY created_at, device_id LIMIT 1)`,
     ),
     /** A room of the home; 0 names its default room. */
     roomOf: db.prepare<[{ corpId: number; areaId: number }], { id: number }>(

@@ -41,7 +41,16 @@ export const deviceRoutes: AreaPlugin = async (app) => {
   )
 
   // Shared with the settings pages' own name for it (Equiment.getEquimentUpdate): one route per path.
-  serve(app, CONTRACT.device.getDeviceEditor, 'user', ({ korva, body }) => ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功'))
+  serve(app, CONTRACT.device.getDeviceEditor, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    return ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功')
+  })
+
+  serve(app, CONTRACT.device.getDeviceDelete, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.remove(body.corpId, body.id)
+    return ok(null, '删除成功')
+  })
 
   const commands: [typeof CONTRACT.home.deviceSwitchOn, CommandPath][] = [
     [CONTRACT.home.deviceSwitchOn, 'turnOn'],

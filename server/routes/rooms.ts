@@ -10,6 +10,10 @@ export const roomRoutes: AreaPlugin = async (app) => {
     ok({ list: korva.rooms.listWithDevices(body.corpId, pictureAddress(korva, request), body.typeIds) }, '获取成功'),
   )
 
+  serve(app, CONTRACT.device.getDeviceRoomList, 'user', ({ korva, body, request }) =>
+    ok({ list: korva.rooms.listWithDevices(body.corpId, pictureAddress(korva, request), body.typeId === undefined ? undefined : [body.typeId]) }, '获取成功'),
+  )
+
   serve(app, CONTRACT.room.getRoomList, 'user', ({ korva, body, request }) => {
     const where = pictureAddress(korva, request)
     if (body.sn === undefined) return ok({ list: korva.rooms.list(body.corpId, where) }, '获取成功')

@@ -113,4 +113,19 @@ export class DeviceEdits {
     this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...columns, area_id: areaId })
     return this.devices.inCorp(device.id, device.corp_id)
   }
+
+  /**
+   * Deletes a device of the home. The devices attached to a deleted gateway keep running without
+   * one (their `gatewayId` becomes empty), and a deleted current gateway hands "current" on, so a
+   * home with gateways always has one.
+   */
+  remove(corpId: number, id: number): void {
+    const device = this.devices.inCorp(id, corpId)
+    const { remove, isCurrentGateway, handOnCurrent, db } = this.statements
+    db.transaction(() => {
+      const wasCurrent = isCurrentGateway.get({ id: device.id }) !== undefined
+      remove.run({ id: device.id, corpId: device.corp_id })
+      if (wasCurrent) handOnCurrent.run({ corpId: device.corp_id })
+    })()
+  }
 }

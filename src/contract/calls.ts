@@ -255,7 +255,8 @@ export const CONTRACT = {
   },
   device: {
     getDeviceList: deviceList,
-    getDeviceRoomList: pending('/api/v1/device/listByArea'),
+    // Every room of the home in its order, each with its devices; typeId 1 keeps window openers only.
+    getDeviceRoomList: call('/api/v1/device/listByArea', Type.Object({ corpId, typeId: Type.Optional(typeId) }), ListOf(RoomRecord)),
     getRoomList: roomList,
     // The gateway check asks for gatewayId 0 as well; that is an unknown device, not a bad body.
     getDeviceDetails: call(
@@ -268,7 +269,8 @@ export const CONTRACT = {
       }),
       DeviceRecord,
     ),
-    getDeviceDelete: pending('/api/v1/device/delete'),
+    // `deviceName` is taken as the page gives it (its uuid, its device name or nothing); the id decides.
+    getDeviceDelete: call('/api/v1/device/delete', Type.Object({ corpId, id, deviceName: Type.Optional(text(128)) }), Done),
     getDeviceEditor: updateDevice,
     getDeviceOpen: turnOn,
     getDeviceClose: turnOff,

@@ -47,3 +47,35 @@ export function IsCheckPermission(options: { androidOnly?: boolean } = {}): bool
   if (getSystemInfoSync().platform === 'ios') return options.androidOnly || judgeIosPermissionLocation()
   return permissionState(PERMISSION.fineLocation) === 'granted'
 }
+
+export const MESH_OTHER_HOME_TOAST = '请先切换到该家庭，再删除蓝牙设备'
+
+/**
+ * The unbind acts on the phone's mesh, which is the current home's: a Bluetooth device of another
+ * home must not be deleted from here, or its node would stay in that home's mesh.
+ */
+export function canUnbindFromHere(device: { corpId: number | string | null }, currentCorpId: number | null | undefined): boolean {
+  return currentCorpId !== null && currentCorpId !== undefined && Number(device.corpId) === Number(currentCorpId)
+}
+
+/**
+ * After the cloud has deleted a mesh device: removes its node from the phone's mesh, then exports
+ * the mesh to the cloud and reconnects. iOS reports the unbind first, and a failed one leaves the
+ * mesh and its record as they were. The outcome is not reported to the caller.
+ */
+export function unbindMeshDevice(uuid: string): void {
+  const app = getApp()
+  const ble = meshModule()
+  if (app.globalData.osSystem === 'android') {
+    ble.unBindByUUID(uuid)
+    app.getMeshNet()
+    ble.autoConnect()
+    return
+  }
+  ble.setCallBack((event) => {
+    if (event.type !== 'unbindComplete' || Number(event.result) !== 1) return
+    app.getMeshNet()
+    ble.autoConnect()
+  })
+  ble.unBindByUUID(uuid)
+}
