@@ -15,6 +15,8 @@ import { Versions } from './services/versions'
 import { Devices } from './services/devices'
 import { DeviceEdits } from './services/device-edits'
 import { createDeviceEdits } from './db/device-edits'
+import { createSpeakerLinks } from './db/speaker-links'
+import { SpeakerLinks } from './services/speaker-links'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
 import { ActionLogs } from './services/action-logs'
@@ -25,6 +27,7 @@ import { createRoomStore } from './db/rooms'
 import { createCorpStore } from './db/corps'
 import { Rooms } from './services/rooms'
 import { Pictures } from './services/pictures'
+import { createAvatarRows } from './db/avatars'
 import { Invitations } from './services/invitations'
 import { Terminals } from './services/terminals'
 import { createOnboardingStore } from './db/onboarding'
@@ -53,6 +56,7 @@ export interface Korva {
   versions: Versions
   devices: Devices
   deviceEdits: DeviceEdits
+  speakerLinks: SpeakerLinks
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
@@ -110,13 +114,14 @@ export function createKorva(o: ContextOptions): Korva {
     versions: new Versions(store, o.now),
     devices,
     deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now),
+    speakerLinks: new SpeakerLinks(createSpeakerLinks(store.db), homes),
     control,
     scenes: new Scenes(store, createSceneRows(store.db), devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),
     automations: new Automations(store, createAutomationRows(store.db), devices, control, o.now),
     objectStoreUrl: o.objectStoreUrl?.replace(/\/+$/, ''),
     rooms,
-    pictures: new Pictures(roomStore, o.now, o.dataDir),
+    pictures: new Pictures(roomStore, createAvatarRows(store.db), o.now, o.dataDir),
     invitations: new Invitations(store, corpStore, accounts, o.now),
     terminals: new Terminals(store, corpStore, homes, rooms, o.now),
     onboarding: new Onboarding(store, createOnboardingStore(store.db), roomStore, o.now),

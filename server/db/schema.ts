@@ -384,10 +384,22 @@ INSERT INTO common_names (kind, name, order_num) VALUES
   ('device', '主卧窗', 4), ('device', '客厅窗', 5), ('device', '书房窗', 6), ('device', '厨房窗', 7), ('device', '阳台窗', 8);
 `
 
+// Avatars the cloud handed out, so only those are served back.
+const V6 = /* sql */ `
+CREATE TABLE user_pictures (
+  path       TEXT PRIMARY KEY,                           -- "control/..." as answered in path
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  file       TEXT NOT NULL,                              -- the stored file's own name
+  mime       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
+  { version: 6, name: 'uploaded avatars', sql: V6 },
 ]
