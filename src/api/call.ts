@@ -1,5 +1,6 @@
 // The one way pages take an answer: the request layer has applied the answer rules (toasts, signing
 // out) by the time the result arrives, and a failed transport is a result, not a rejection.
+import { hideLoading, showLoading } from '@/platform/feedback'
 import type { ApiResponse } from './request'
 
 /** `code` of a call that got no readable answer (no network, time-out, an unreadable body). */
@@ -25,4 +26,17 @@ export async function callApi<T>(pending: Promise<ApiResponse<T>>): Promise<Call
   const { code, message, data } = response.data
   const text = message ?? ''
   return code === OK ? { ok: true, code, data: data as T, message: text } : { ok: false, code, data: null, message: text }
+}
+
+/**
+ * A call under the masked loading indicator, which closes when the call ends whatever the answer
+ * (a silent code, a refusal, no answer at all); a toast that has taken its place stays.
+ */
+export async function callWithLoading<T>(title: string, start: () => Promise<ApiResponse<T>>): Promise<CallResult<T>> {
+  showLoading({ title, mask: true })
+  try {
+    return await callApi(start())
+  } finally {
+    hideLoading()
+  }
 }

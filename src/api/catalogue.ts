@@ -17,15 +17,15 @@ type CallFor<C> = C extends CallDef<infer B extends TSchema, infer D extends TSc
 
 export type ServerApi = { readonly [G in keyof Contract]: { readonly [E in keyof Contract[G]]: CallFor<Contract[G][E]> } }
 
-function entry(url: string) {
-  return (data?: object, options: CallOptions = {}) => apiRequest({ method: 'POST', url, data, ...options })
+function entry(def: CallDef) {
+  return (data?: object, options: CallOptions = {}) => apiRequest({ method: 'POST', url: def.path, data, answer: def.data, ...options })
 }
 
 export const serverApi = Object.freeze(
   Object.fromEntries(
     Object.entries(CONTRACT).map(([group, entries]) => [
       group,
-      Object.freeze(Object.fromEntries(Object.entries(entries).map(([name, def]) => [name, entry((def as CallDef).path)]))),
+      Object.freeze(Object.fromEntries(Object.entries(entries).map(([name, def]) => [name, entry(def as CallDef)]))),
     ]),
   ),
 ) as unknown as ServerApi

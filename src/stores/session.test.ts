@@ -30,6 +30,7 @@ describe('session', () => {
     ['nothing', undefined],
     ['an empty text', ''],
     ['a text', 'abc'],
+    ['a record without a home', { username: '13900000001' }],
   ])('should hold no user when "user" holds %s', (_label, value) => {
     if (value !== undefined) store('user', value)
     const session = nextStart()
@@ -67,5 +68,20 @@ describe('session', () => {
     session.signIn({ token: 'tok-5', user: userRecord({ corpId: 4 }) })
     session.dropToken()
     expect([session.signedIn, raw('token'), session.corpId, raw('user')?.corpId]).toEqual([false, undefined, 4, 4])
+  })
+
+  it.each([
+    ['a text', 'str'],
+    ['a list', [userRecord()]],
+    ['a record without corpId', { ...userRecord(), corpId: undefined }],
+    ['a record with a null corpId', { ...userRecord(), corpId: null }],
+    ['a record with corpId as text', { ...userRecord(), corpId: '4' }],
+  ])('should refuse %s as the user, on a change of home and at sign-in, keeping what it holds', (_label, bad) => {
+    const before = userRecord({ corpId: 3 })
+    const session = nextStart()
+    session.signIn({ token: 'tok-1', user: before })
+    expect(session.switchHome(bad as never)).toBe(false)
+    expect(session.signIn({ token: 'tok-2', user: bad as never })).toBe(false)
+    expect([session.user, session.token, raw('user'), raw('token')]).toEqual([before, 'tok-1', before, 'tok-1'])
   })
 })

@@ -6,10 +6,15 @@ import { computed, ref } from 'vue'
 import type { UserRecord } from '@/api'
 import { forgetStored, readStored, writeStored } from './stored'
 
-/** A stored user is used only when it is a record; anything else stored there is no user. */
+/** A user record names its current home; without one every call would go out without `corpId`. */
+export function isUserRecord(user: unknown): user is UserRecord {
+  return typeof user === 'object' && user !== null && !Array.isArray(user) && Number.isFinite((user as { corpId?: unknown }).corpId)
+}
+
+/** A stored user is used only when it is a user record; anything else stored there is no user. */
 function storedUser(): UserRecord | null {
   const user = readStored('user')
-  return user && typeof user === 'object' ? user : null
+  return isUserRecord(user) ? user : null
 }
 
 function storedToken(): string {
@@ -26,20 +31,32 @@ export const useSession = defineStore('session', () => {
   /** The current home. */
   const corpId = computed(() => user.value?.corpId ?? undefined)
 
-  /** After the cloud has accepted a sign-in (or a first password): keeps all three for the next start. */
-  function signIn(answer: { token: string; user: UserRecord }): void {
+  /**
+   * After the cloud has accepted a sign-in (or a first password): keeps all three for the next start.
+   * A user that is no user record is refused, and nothing is kept.
+   */
+  function signIn(answer: { token: string; user: UserRecord }): boolean {
+    if (!isUserRecord(answer.user)) return refuse(answer.user)
     token.value = answer.token
     user.value = answer.user
     account.value = answer.user.username
     writeStored('token', answer.token)
     writeStored('user', answer.user)
     writeStored('account', answer.user.username)
+    return true
   }
 
   /** The cloud's user record for another home (or the same user changed): it replaces the stored one. */
-  function switchHome(next: UserRecord): void {
+  function switchHome(next: UserRecord): boolean {
+    if (!isUserRecord(next)) return refuse(next)
     user.value = next
     writeStored('user', next)
+    return true
+  }
+
+  function refuse(record: unknown): false {
+    console.error('[stores/session.ts] refused a user record without a home:', JSON.stringify(record)?.slice(0, 200))
+    return false
   }
 
   /** Drops the token alone, as when the cloud no longer knows it; the user must sign in again. */

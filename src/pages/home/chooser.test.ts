@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HomeNameEntry, SceneRecord } from '@/api'
 import { hostState, navigateTo } from '@/app/host'
 import { getBleManager, meshWorld } from '@/native/ble-manager'
-import { feedbackLog } from '@/platform/feedback'
+import { feedbackLog, isLoadingShown } from '@/platform/feedback'
+import { INVALID_ANSWER_TOAST } from '@/api'
 import { getStorageSync } from '@/platform/storage'
 import { lastToast, stackRoutes, toastTexts, topPage, topRoute, byText, settle, tap } from '@/test/kit'
 import { cloudWindow, homeRecord, house, houseRoutes, meshAc, meshSwitch, openHome, PATH, signedIn, user, type House } from './test-helpers'
@@ -169,6 +170,23 @@ describe('change of home', () => {
     expect(bodiesOf(calls, PATH.sceneExec)).toEqual([{ id: 21, corpId: 3 }])
   })
 
+  it.each([
+    ['text', ok('str')],
+    ['a list', ok([user({ corpId: 4 })])],
+    ['a record without a home', ok({ username: '13900000001', roleId: 10 })],
+  ])('should leave the stored user and the home untouched when the change answers %s', async (_label, change) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { calls, after } = await changeTo(ok(null), change)
+
+    expect(after.map((c) => c.path)).toEqual([PATH.change])
+    expect(toastTexts()).toContain(INVALID_ANSWER_TOAST)
+    expect(getStorageSync('user')).toEqual(user())
+    expect(meshWorld.calls).toEqual([])
+    await tap(topPage().find('.home-my-scene__run'))
+    await settle()
+    expect(bodiesOf(calls, PATH.sceneExec)).toEqual([{ id: 21, corpId: 3 }])
+  })
+
   it.each<{ label: string; mesh: () => Reply; ops: unknown[][]; toast?: string; uploaded?: boolean }>([
     {
       label: 'a cloud mesh the phone does not hold: import, switch, connect',
@@ -260,6 +278,21 @@ describe('scene strip', () => {
     expect(feedbackLog.filter((e) => e.kind === 'toast').at(-1)).toMatchObject({ title: '执行完成', duration: 3000 })
     expect(callsTo(calls, PATH.scenes)).toHaveLength(listed + 1)
     expect(meshWorld.calls.filter((c) => c.op !== 'initIfNot')).toEqual([])
+  })
+
+  it.each([
+    ['a silent code', { code: 2002, message: '', data: null }],
+    ['the no-record message', { code: 500, message: '该条记录不存在', data: null }],
+    ['a refusal', refused('场景设备离线')],
+    ['no answer', 'fail'],
+  ])('should close the indicator when a run ends with %s, leaving the screen usable', async (_label, answer) => {
+    signedIn()
+    await openIn(house({ scenes: [scene({})] }), { [PATH.sceneExec]: answer as Reply })
+
+    await tap(topPage().find('.home-my-scene__run'))
+    await settle(0)
+
+    expect(isLoadingShown()).toBe(false)
   })
 
   it('should show only the cloud\'s message when the run is refused', async () => {

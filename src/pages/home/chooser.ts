@@ -1,11 +1,12 @@
 // The home chooser on the home page: the user's homes, and the change of the current home.
 import { ref, type Ref } from 'vue'
 import { Role } from '@/contract'
-import { callApi, serverApi, type UserRecord } from '@/api'
+import { callApi, INVALID_ANSWER_TOAST, serverApi, type UserRecord } from '@/api'
+import { isUserRecord } from '@/stores/session'
 import { navigateTo } from '@/app/host'
 import { pageUrl } from '@/app/url'
 import { isCreatedHome, type HomeChoice, type HomeTab } from '@/components/home/home-choose-modal'
-import { showToast } from '@/platform/feedback'
+import { showToast, toast } from '@/platform/feedback'
 import { runDebounced } from '@/utils/debounce'
 
 const NEW_HOME_PAGE = 'subPackMyinfo/pages/family/familyAdd'
@@ -57,7 +58,8 @@ export function useHomeChooser({ userInfo, corpId, familyName, onHomeChanged }: 
   /** Nothing moves to the chosen home until the cloud has accepted the change. */
   async function setupFamilyChangeUrl(entry: HomeChoice): Promise<void> {
     const res = await callApi(serverApi.home.familyChange({ corpId: entry.corpId }))
-    if (!res.ok || !res.data) return
+    if (!res.ok) return
+    if (!isUserRecord(res.data)) return toast(INVALID_ANSWER_TOAST)
     const user = res.data
     familyList.value = familyList.value.map((item) => ({ ...item, isCheck: item.corpId === entry.corpId }))
     corpId.value = entry.corpId

@@ -1,7 +1,7 @@
 // The scene strip's data: the home's scenes, and a scene run in the cloud.
 import { ref, type Ref } from 'vue'
-import { callApi, serverApi, type SceneRecord, type UserRecord } from '@/api'
-import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { callApi, callWithLoading, serverApi, type SceneRecord, type UserRecord } from '@/api'
+import { showToast } from '@/platform/feedback'
 
 const DONE_MS = 3000
 
@@ -18,11 +18,9 @@ export function useScenes(userInfo: Ref<UserRecord | null>, corpId: Ref<number |
   /** The cloud runs the scene; the phone sends nothing to the devices itself. */
   async function immediatelyWX(scene: SceneRecord): Promise<void> {
     if (!corpId.value) return
-    showLoading({ title: '执行中...', mask: true })
-    // On a failure the request layer's toast has taken the loading indicator's place.
-    if (!(await callApi(serverApi.scene.getSceneExec({ id: scene.id, corpId: corpId.value }))).ok) return
+    const home = corpId.value
+    if (!(await callWithLoading('执行中...', () => serverApi.scene.getSceneExec({ id: scene.id, corpId: home }))).ok) return
     showToast({ title: '执行完成', icon: 'none', duration: DONE_MS })
-    setTimeout(hideLoading, DONE_MS)
     void getSceneList()
   }
 
