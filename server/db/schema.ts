@@ -384,10 +384,17 @@ INSERT INTO common_names (kind, name, order_num) VALUES
   ('device', '主卧窗', 4), ('device', '客厅窗', 5), ('device', '书房窗', 6), ('device', '厨房窗', 7), ('device', '阳台窗', 8);
 `
 
+// The ways a window opener may open by default.
+const V6 = /* sql */ `
+INSERT INTO open_methods (name, window_operation, source_id, order_num) VALUES
+  ('平开', 1, 2, 0), ('上悬', 1, 2, 1), ('下悬', 1, 2, 2);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
+  { version: 6, name: 'opening methods of window openers', sql: V6 },
 ]

@@ -52,6 +52,35 @@ export const deviceRoutes: AreaPlugin = async (app) => {
     return ok(null, '删除成功')
   })
 
+  serve(app, CONTRACT.Equiment.getOpenMethodsList, 'user', ({ korva, body }) =>
+    ok(korva.deviceEdits.openMethods(body.windowOperation, body.sourceId), '获取成功'),
+  )
+
+  const settings = [
+    [CONTRACT.Equiment.getChildLock, (b: { childLock?: number }) => ({ child_lock: b.childLock })],
+    [CONTRACT.Equiment.getLampDisplay, (b: { lampDisplay?: number }) => ({ lamp_display: b.lampDisplay })],
+    [CONTRACT.Equiment.getDegreePercent, (b: { degreePercent?: string }) => ({ window_degree_percent: Number(b.degreePercent) })],
+  ] as const
+  for (const [call, read] of settings) {
+    serve(app, call, 'user', ({ korva, body, caller }) => {
+      korva.homes.requireManager(body.corpId, caller.user.id)
+      korva.deviceEdits.setWindow(body.corpId, body.id, read(body as never))
+      return ok(null, '设置成功')
+    })
+  }
+
+  serve(app, CONTRACT.Equiment.getSettingOpenMethod, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.deviceId, { default_operation: body.operationId })
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.Equiment.getDeviceTest, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.selfTest(body.corpId, body.deviceId)
+    return ok(null, '自检指令已下发')
+  })
+
   const commands: [typeof CONTRACT.home.deviceSwitchOn, CommandPath][] = [
     [CONTRACT.home.deviceSwitchOn, 'turnOn'],
     [CONTRACT.home.deviceSwitchOff, 'turnOff'],
