@@ -56,18 +56,23 @@ export const deviceRoutes: AreaPlugin = async (app) => {
     ok(korva.deviceEdits.openMethods(body.windowOperation, body.sourceId), '获取成功'),
   )
 
-  const settings = [
-    [CONTRACT.Equiment.getChildLock, (b: { childLock?: number }) => ({ child_lock: b.childLock })],
-    [CONTRACT.Equiment.getLampDisplay, (b: { lampDisplay?: number }) => ({ lamp_display: b.lampDisplay })],
-    [CONTRACT.Equiment.getDegreePercent, (b: { degreePercent?: string }) => ({ window_degree_percent: Number(b.degreePercent) })],
-  ] as const
-  for (const [call, read] of settings) {
-    serve(app, call, 'user', ({ korva, body, caller }) => {
-      korva.homes.requireManager(body.corpId, caller.user.id)
-      korva.deviceEdits.setWindow(body.corpId, body.id, read(body as never))
-      return ok(null, '设置成功')
-    })
-  }
+  serve(app, CONTRACT.Equiment.getChildLock, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.id, { child_lock: body.childLock })
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.Equiment.getLampDisplay, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.id, { lamp_display: body.lampDisplay })
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.Equiment.getDegreePercent, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.id, { window_degree_percent: Number(body.degreePercent) })
+    return ok(null, '设置成功')
+  })
 
   serve(app, CONTRACT.Equiment.getSettingOpenMethod, 'user', ({ korva, body, caller }) => {
     korva.homes.requireManager(body.corpId, caller.user.id)
