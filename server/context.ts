@@ -25,6 +25,7 @@ import { createRoomStore } from './db/rooms'
 import { createCorpStore } from './db/corps'
 import { Rooms } from './services/rooms'
 import { Pictures } from './services/pictures'
+import { createAvatarRows } from './db/avatars'
 import { Invitations } from './services/invitations'
 import { Terminals } from './services/terminals'
 import { createOnboardingStore } from './db/onboarding'
@@ -116,7 +117,7 @@ export function createKorva(o: ContextOptions): Korva {
     automations: new Automations(store, createAutomationRows(store.db), devices, control, o.now),
     objectStoreUrl: o.objectStoreUrl?.replace(/\/+$/, ''),
     rooms,
-    pictures: new Pictures(roomStore, o.now, o.dataDir),
+    pictures: new Pictures(roomStore, createAvatarRows(store.db), o.now, o.dataDir),
     invitations: new Invitations(store, corpStore, accounts, o.now),
     terminals: new Terminals(store, corpStore, homes, rooms, o.now),
     onboarding: new Onboarding(store, createOnboardingStore(store.db), roomStore, o.now),

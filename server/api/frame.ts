@@ -7,7 +7,7 @@ import { BASE_PATH, CATALOGUE, UPLOAD_PATHS, type CallDef } from '../../src/cont
 import { MAX_BODY_DEPTH, nestsDeeperThan } from './depth'
 import { answer, ApiError, Code, NOT_SIGNED_IN, type ApiAnswer } from './envelope'
 import type { AreaPlugin } from './routes'
-import { ROOM_PHOTO_PATH } from '../routes/pictures'
+import { AVATAR_PATH, ROOM_PHOTO_PATH } from '../routes/pictures'
 import { MAX_PICTURE_BYTES } from '../services/pictures'
 
 const SCHEMA_WORDS: Record<string, string> = {
@@ -160,7 +160,7 @@ export async function serveCatalogue(app: FastifyInstance, areas: readonly AreaP
       send(reply, answer(Code.NotYetAvailable, `该功能暂未开放（${names.join('、')}）`)),
     )
   }
-  for (const path of UPLOAD_PATHS.filter((p) => p !== ROOM_PHOTO_PATH)) {
+  for (const path of UPLOAD_PATHS.filter((p) => p !== ROOM_PHOTO_PATH && p !== AVATAR_PATH)) {
     app.post(BASE_PATH + path, { config: { access: 'user' } }, async (_request, reply) =>
       send(reply, answer(Code.NotYetAvailable, '该功能暂未开放（图片上传）')),
     )

@@ -384,8 +384,19 @@ INSERT INTO common_names (kind, name, order_num) VALUES
   ('device', '主卧窗', 4), ('device', '客厅窗', 5), ('device', '书房窗', 6), ('device', '厨房窗', 7), ('device', '阳台窗', 8);
 `
 
-// The ways a window opener may open by default.
+// Avatars the cloud handed out, so only those are served back.
 const V6 = /* sql */ `
+CREATE TABLE user_pictures (
+  path       TEXT PRIMARY KEY,                           -- "control/..." as answered in path
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  file       TEXT NOT NULL,                              -- the stored file's own name
+  mime       TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`
+
+// The ways a window opener may open by default.
+const V7 = /* sql */ `
 INSERT INTO open_methods (name, window_operation, source_id, order_num) VALUES
   ('平开', 1, 2, 0), ('上悬', 1, 2, 1), ('下悬', 1, 2, 2);
 `
@@ -396,5 +407,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 3, name: 'invitations accepted once; uploaded room pictures', sql: V3 },
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
-  { version: 6, name: 'opening methods of window openers', sql: V6 },
+  { version: 6, name: 'uploaded avatars', sql: V6 },
+  { version: 7, name: 'opening methods of window openers', sql: V7 },
 ]

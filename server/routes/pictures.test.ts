@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { LoginAnswer, RoomRecord } from '../../src/contract'
 import { BASE_PATH } from '../../src/contract'
 import { startCloud, type TestCloud } from '../test/harness'
-import { ROOM_PHOTO_PATH } from './pictures'
+import { AVATAR_PATH, ROOM_PHOTO_PATH } from './pictures'
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])
@@ -30,11 +30,11 @@ function multipart(parts: { name: string; value: string | Buffer; filename?: str
   return { payload: Buffer.concat(chunks), boundary }
 }
 
-async function upload(query: string, parts: Parameters<typeof multipart>[0], token = owner.token) {
+async function upload(query: string, parts: Parameters<typeof multipart>[0], token = owner.token, path = ROOM_PHOTO_PATH) {
   const { payload, boundary } = multipart(parts)
   const res = await cloud.app.inject({
     method: 'POST',
-    url: BASE_PATH + ROOM_PHOTO_PATH + query,
+    url: BASE_PATH + path + query,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: token },
     payload,
   })
@@ -84,5 +84,44 @@ describe('room picture upload', () => {
       const res = await cloud.app.inject({ method: 'GET', url: `/oss/korva/control/dev/${path}` })
       expect(res.headers['content-type'], path).toBe('image/png')
     }
+  })
+})
+
+describe('avatar upload', () => {
+  const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4, 0), Buffer.from('WEBPVP8 '), Buffer.alloc(16, 3)])
+  const avatar = (value: Buffer, token = owner.token) =>
+    upload('', [{ name: 'file', value, filename: '../a.png' }], token, AVATAR_PATH) as unknown as Promise<{
+      code: number
+      message: string
+      data: { path: string; viewPath: string } | null
+    }>
+
+  it.each([
+    ['PNG', PNG, 'png', 'image/png'],
+    ['JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['WebP', WEBP, 'webp', 'image/webp'],
+  ])('takes a %s as the account picture, served back and shown in its homes', async (_label, bytes, ext, mime) => {
+    const res = await avatar(bytes)
+    expect(res.code, res.message).toBe(200)
+    expect(res.data!.path).toMatch(new RegExp(`^control/dev/avatar/upload/[0-9a-f]{32}\\.${ext}$`))
+    const served = await cloud.app.inject({ method: 'GET', url: new URL(res.data!.viewPath).pathname })
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+    const home = await cloud.call<{ userList: { username: string; profilePhotoPreview: string }[] }>('info.getMyinfo', { corpId }, owner.token)
+    expect(home.data!.userList.find((m) => m.username === owner.user.username)!.profilePhotoPreview).toBe(res.data!.viewPath)
+  })
+
+  it.each([
+    ['a text posing as a picture', Buffer.from('<svg onload=alert(1)>'), 415, '仅支持PNG、JPEG或WebP格式的图片'],
+    ['a RIFF file that is not WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE'), Buffer.alloc(8)]), 415, '仅支持PNG、JPEG或WebP格式的图片'],
+    ['a picture over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413, '图片不能超过5MB'],
+  ])('refuses %s and keeps the account picture', async (_label, bytes, code, message) => {
+    expect(await avatar(bytes)).toMatchObject({ code, message, data: null })
+    const home = await cloud.call<{ userList: { profilePhotoPreview: string }[] }>('info.getMyinfo', { corpId }, owner.token)
+    expect(home.data!.userList[0].profilePhotoPreview).toBe('')
+  })
+
+  it('needs a signed-in account', async () => {
+    expect((await avatar(PNG, 'stale')).code).toBe(401)
   })
 })

@@ -1,4 +1,4 @@
-// The room-picture upload and the object store that serves pictures back: the preset room
+// The room-picture and avatar uploads and the object store that serves pictures back: the preset room
 // pictures (with the device page's "_mh" variants), the invitation row's plus picture and the
 // uploaded room pictures, all under "<object store>/korva/control/...".
 import { readFile } from 'node:fs/promises'
@@ -9,6 +9,7 @@ import { BASE_PATH } from '../../src/contract'
 import type { Korva } from '../context'
 
 export const ROOM_PHOTO_PATH = '/api/v1/area/update/photo'
+export const AVATAR_PATH = '/api/v1/user/update/photo'
 export const OBJECT_STORE_PATH = '/oss'
 /** The store's own folder before the picture paths. */
 const BUCKET = 'korva'
@@ -60,6 +61,25 @@ export function registerPictures(app: FastifyInstance): void {
     if (!bytes) throw new ApiError(Code.BadRequest, '请选择图片')
     const path = korva.pictures.saveRoomPicture(corpId, bytes)
     const a = ok({ viewPath: pictureAddress(korva, request)(path), background: path }, '上传成功')
+    return reply.code(a.code).send(a)
+  })
+
+  app.post(BASE_PATH + AVATAR_PATH, { config: { access: 'user' } }, async (request, reply) => {
+    if (!request.isMultipart()) throw new ApiError(Code.UnsupportedMedia, '请以 multipart/form-data 上传图片')
+    let bytes: Buffer | undefined
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue
+        const data = await part.toBuffer()
+        if (part.fieldname === 'file' && bytes === undefined) bytes = data
+      }
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.PayloadTooLarge, '图片不能超过5MB')
+      throw error
+    }
+    if (!bytes) throw new ApiError(Code.BadRequest, '请选择图片')
+    const saved = korva.pictures.saveAvatar(request.caller!.user.id, bytes, pictureAddress(korva, request))
+    const a = ok(saved, '上传成功')
     return reply.code(a.code).send(a)
   })
 

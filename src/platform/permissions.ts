@@ -8,6 +8,7 @@ export const PERMISSION = {
   bluetoothAdvertise: 'android.permission.BLUETOOTH_ADVERTISE',
   camera: 'android.permission.CAMERA',
   storage: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  readStorage: 'android.permission.READ_EXTERNAL_STORAGE',
 } as const
 
 export interface PermissionAnswer {

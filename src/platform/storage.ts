@@ -22,6 +22,12 @@ export function removeStorageSync(key: string): void {
   backend().removeItem(key)
 }
 
+/** The stand-ins of the phone and its native modules keep their state beside the app's, under "__". */
+const STAND_IN_PREFIX = '__'
+
+/** Empties the app's storage; the simulated phone's own state is not the app's and stays. */
 export function clearStorageSync(): void {
-  backend().clear()
+  const store = backend()
+  const keys = Array.from({ length: store.length }, (_, i) => store.key(i)!)
+  for (const key of keys) if (!key.startsWith(STAND_IN_PREFIX)) store.removeItem(key)
 }
