@@ -395,8 +395,40 @@ CREATE TABLE user_pictures (
 );
 `
 
-// The ways a window opener may open by default.
+// A counter per home that every write to its devices, their channels, a speaker's openers or its
+// rooms moves on, whichever module writes: the cached device lists of the home hold while it stands.
+const ownerOf = (table: string, row: 'NEW' | 'OLD'): string =>
+  table === 'device_elements' ? `(SELECT corp_id FROM devices WHERE id = ${row}.device_id)`
+  : table === 'device_controls' ? `(SELECT corp_id FROM devices WHERE id = ${row}.speaker_id)`
+  : `${row}.corp_id`
+// No OR IGNORE: a trigger run by a foreign key's cascade takes the cascade's ABORT instead.
+const bumpHome = (home: string): string => `
+  INSERT INTO device_list_versions (corp_id, version) SELECT ${home}, 0
+    WHERE ${home} IS NOT NULL AND NOT EXISTS (SELECT 1 FROM device_list_versions WHERE corp_id = ${home});
+  UPDATE device_list_versions SET version = version + 1 WHERE corp_id = ${home};`
+const listTriggers = ['devices', 'areas', 'device_elements', 'device_controls'].flatMap((table) =>
+  (
+    [
+      ['insert', ['NEW']],
+      ['update', ['NEW', 'OLD']],
+      ['delete', ['OLD']],
+    ] as const
+  ).map(
+    ([event, rows]) =>
+      `CREATE TRIGGER ${table}_${event}_moves_lists AFTER ${event.toUpperCase()} ON ${table} BEGIN${rows.map((row) => bumpHome(ownerOf(table, row))).join('')}
+END;`,
+  ),
+)
 const V7 = /* sql */ `
+CREATE TABLE device_list_versions (
+  corp_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+${listTriggers.join('\n')}
+`
+
+// The ways a window opener may open by default.
+const V8 = /* sql */ `
 INSERT INTO open_methods (name, window_operation, source_id, order_num) VALUES
   ('平开', 1, 2, 0), ('上悬', 1, 2, 1), ('下悬', 1, 2, 2);
 `
@@ -408,5 +440,6 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
   { version: 6, name: 'uploaded avatars', sql: V6 },
-  { version: 7, name: 'opening methods of window openers', sql: V7 },
+  { version: 7, name: 'a counter per home behind the cached device lists', sql: V7 },
+  { version: 8, name: 'opening methods of window openers', sql: V8 },
 ]
