@@ -15,6 +15,8 @@ import { Versions } from './services/versions'
 import { Devices } from './services/devices'
 import { DeviceEdits } from './services/device-edits'
 import { createDeviceEdits } from './db/device-edits'
+import { createSpeakerLinks } from './db/speaker-links'
+import { SpeakerLinks } from './services/speaker-links'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
 import { ActionLogs } from './services/action-logs'
@@ -54,6 +56,7 @@ export interface Korva {
   versions: Versions
   devices: Devices
   deviceEdits: DeviceEdits
+  speakerLinks: SpeakerLinks
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
@@ -111,6 +114,7 @@ export function createKorva(o: ContextOptions): Korva {
     versions: new Versions(store, o.now),
     devices,
     deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now),
+    speakerLinks: new SpeakerLinks(createSpeakerLinks(store.db), homes),
     control,
     scenes: new Scenes(store, createSceneRows(store.db), devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),

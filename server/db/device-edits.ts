@@ -21,6 +21,12 @@ export function createDeviceEdits(db: Db) {
          state = COALESCE(@state, state), area_id = COALESCE(@area_id, area_id), updated_at = @at
        WHERE id = @id AND corp_id = @corp_id`,
     ),
+    renameElement: db.prepare<[{ deviceId: number; eleAdr: number; name: string }]>(
+      'UPDATE device_elements SET name = @name WHERE device_id = @deviceId AND ele_adr = @eleAdr',
+    ),
+    elementOf: db.prepare<[{ deviceId: number; eleAdr: number }], { id: number }>(
+      'SELECT id FROM device_elements WHERE device_id = @deviceId AND ele_adr = @eleAdr',
+    ),
     /** Its elements, speaker links, scene and automation rows and gateway row go by cascade. */
     remove: db.prepare<[{ id: number; corpId: number }]>('DELETE FROM devices WHERE id = @id AND corp_id = @corpId'),
     isCurrentGateway: db.prepare<[{ id: number }], { gateway_current: number }>(

@@ -46,6 +46,16 @@ export const deviceRoutes: AreaPlugin = async (app) => {
     return ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功')
   })
 
+  serve(app, CONTRACT.device.getDeviceContact, 'user', ({ korva, body, caller }) => {
+    korva.speakerLinks.setControlList(body.corpId, body.id, body.controlList, caller.user.id)
+    return ok(null, '关联成功')
+  })
+
+  serve(app, CONTRACT.device.getDeviceEnter, 'user', ({ korva, body, caller }) => {
+    korva.speakerLinks.startStudy(body.deviceAudioId, body.deviceId, caller.user.id)
+    return ok(null, '语音录入已开启')
+  })
+
   serve(app, CONTRACT.device.getDeviceDelete, 'user', ({ korva, body, caller }) => {
     korva.homes.requireManager(body.corpId, caller.user.id)
     korva.deviceEdits.remove(body.corpId, body.id)

@@ -16,6 +16,8 @@ export const BAD_AC_BRAND = `空调品牌编号应为 ${AC_BRAND_RANGE.min} 到 
 export const NOT_AN_AC = '该设备不是空调，不能设置空调品牌'
 export const WRONG_KIND = '设备类型与该设备不符'
 export const BAD_NAME = '设备名称应为1到16个字符'
+export const NO_SUCH_ELEMENT = '该设备没有这个通道'
+export const ELEMENT_NEEDS_ADDRESS = '修改通道名称需要 eleAdr'
 export const NAME_LENGTH = { min: 1, max: 16 } as const
 
 export interface DeviceEditBody {
@@ -28,6 +30,9 @@ export interface DeviceEditBody {
   state?: 0 | 100
   /** A room of the home; 0 is its default room. */
   areaId?: number
+  /** One channel's new name, with the channel's mesh address. */
+  eleName?: string
+  eleAdr?: number | string
 }
 
 type Columns = Omit<DeviceEditParams, 'id' | 'corp_id' | 'at' | 'area_id'>
@@ -109,9 +114,22 @@ export class DeviceEdits {
       areaId = room.id
       changes++
     }
+    const element = this.readElement(device.id, body)
+    if (element) changes++
     if (changes === 0) throw new ApiError(Code.BadRequest, NOTHING_TO_CHANGE)
     this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...columns, area_id: areaId })
+    if (element) this.statements.renameElement.run(element)
     return this.devices.inCorp(device.id, device.corp_id)
+  }
+
+  private readElement(deviceId: number, body: DeviceEditBody): { deviceId: number; eleAdr: number; name: string } | null {
+    if (body.eleName === undefined || body.eleName === null) return null
+    const eleAdr = body.eleAdr === undefined || body.eleAdr === null ? null : wholeNumber(body.eleAdr)
+    if (eleAdr === null) throw new ApiError(Code.BadRequest, ELEMENT_NEEDS_ADDRESS)
+    const read = name.read(body.eleName)
+    if (typeof read === 'string') throw new ApiError(Code.BadRequest, read)
+    if (!this.statements.elementOf.get({ deviceId, eleAdr })) throw new ApiError(Code.NotFound, NO_SUCH_ELEMENT)
+    return { deviceId, eleAdr, name: String(read.value) }
   }
 
   /**

@@ -184,6 +184,8 @@ const updateDevice = call(
     name: Type.Optional(text(64)),
     state: Type.Optional(oneOf([0, OFFLINE] as const)),
     areaId: Type.Optional(Type.Integer({ minimum: 0 })),
+    eleName: Type.Optional(text(64)),
+    eleAdr: Type.Optional(integerOrText),
   }),
   DeviceRecord,
 )
@@ -275,8 +277,12 @@ export const CONTRACT = {
     getDeviceOpen: turnOn,
     getDeviceClose: turnOff,
     getDevicePause: command('/api/v1/device/pause'),
-    getDeviceContact: pending('/api/v1/device/setControlList'),
-    getDeviceEnter: pending('/api/v1/device/speakerStudyMode'),
+    getDeviceContact: call(
+      '/api/v1/device/setControlList',
+      Type.Object({ corpId, id, controlList: Type.Array(id, { maxItems: 200 }) }),
+      Done,
+    ),
+    getDeviceEnter: call('/api/v1/device/speakerStudyMode', Type.Object({ deviceAudioId: id, deviceId: id }), Done),
     getDeviceType: deviceTypes,
     getCenterCtrl: terminalList,
     // The same list as home.deviceList, named for the centre controller's page.
