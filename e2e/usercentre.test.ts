@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { e2e, hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
+import { awaitCode, codesSent, pageOf, signInByApi, signInWithCode, waitForRoute } from './journeys'
+import type { Page } from 'playwright-core'
+
+const ME = 'pages/userinfo/index'
+/** A real picture, so that the screenshot shows it. */
+const PNG = readFileSync(resolve(import.meta.dirname, '..', 'public/static/user/help.png'))
+
+/** A new number signed in through the app, its password and name set on the first sign-in. */
+async function signUp(page: Page, number: string, name: string): Promise<void> {
+  await waitForRoute(page, 'pages/login/login')
+  await signInWithCode(page, number)
+  await waitForRoute(page, 'pages/login/setPass')
+  const setPass = pageOf(page, 'pages/login/setPass')
+  await setPass.getByPlaceholder('请设置您的登陆密码').fill('Korva2027a')
+  await setPass.getByPlaceholder('请确认您的登陆密码').fill('Korva2027a')
+  await setPass.getByPlaceholder('请输入您的姓名').fill(name)
+  await setPass.getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, 'pages/home/home')
+}
+
+async function openMe(page: Page) {
+  await page.locator('.host__tabbar').getByText('我的').click()
+  await waitForRoute(page, ME)
+  return pageOf(page, ME)
+}
+
+describe.skipIf(!hasBrowser)('the user centre against the local cloud', () => {
+  let phone: Phone
+  afterEach(async () => {
+    await phone?.close()
+  })
+
+  it('should upload an avatar that stays after a reload, then close the account so that sign-in is refused', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const number = '13911130001'
+    await phone.open('/')
+    await signUp(page, number, '周&小雨')
+    const me = await openMe(page)
+    await me.getByText('周&小雨').waitFor()
+    await me.locator('.me__avatar').click()
+    const note = page.locator('.common-popup').filter({ hasText: '获取您的存储空间权限' })
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), note.getByText('确定').click()])
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+    await page.waitForFunction(() => document.querySelector('.me__avatar')?.getAttribute('src')?.includes('/control/dev/avatar/upload/'))
+    const viewPath = (await me.locator('.me__avatar').getAttribute('src'))!
+    expect(await storageValue(page, 'user')).toMatchObject({ profilePhotoPreview: viewPath })
+    const served = await fetch(viewPath.startsWith('http') ? viewPath : e2e.baseUrl + viewPath)
+    expect(Buffer.from(await served.arrayBuffer()).equals(PNG)).toBe(true)
+
+    // After a reload the picture comes from the cloud's member row again.
+    await page.evaluate(() => localStorage.setItem('user', JSON.stringify({ ...JSON.parse(localStorage.getItem('user')!), profilePhotoPreview: '' })))
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await openMe(page)
+    await page.waitForFunction((src) => document.querySelector('.me__avatar')?.getAttribute('src') === src, viewPath)
+    await phone.screenshot('usercentre-avatar')
+
+    await me.getByText('关于我们').click()
+    await waitForRoute(page, 'subPackMyinfo/pages/agreement/index')
+    const about = pageOf(page, 'subPackMyinfo/pages/agreement/index')
+    await about.getByText('注销账户').click()
+    await page.locator('.common-popup').filter({ hasText: '是否确认注销您的账户' }).getByText('确定').click()
+    await toastShown(page, '您的账户已注销。')
+    await waitForRoute(page, 'pages/login/login')
+    expect(await storageValue(page, 'account')).toBeNull()
+    await expect(signInByApi(number)).rejects.toThrow('账号不存在或已注销')
+  })
+
+  it('should invite a manager by a copied link that the invitee accepts, then log out keeping the number', async () => {
+    phone = await openPhone()
+    const { page, context } = phone
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.baseUrl })
+    const inviter = '13911130002'
+    const invitee = '13911130003'
+    await phone.open('/')
+    await signUp(page, inviter, '吴&#+=?')
+    const me = await openMe(page)
+    await me.getByText('个人设置').click()
+    await waitForRoute(page, 'subPackMyinfo/pages/setting/system')
+    await pageOf(page, 'subPackMyinfo/pages/setting/system').getByText('邀请成员').click()
+    const dialog = page.locator('.system__dialog')
+    await dialog.getByText('管理者').click()
+    await dialog.getByText('继续').click()
+    await page.locator('.system__sheet').getByText('链接').click()
+    await toastShown(page, '已复制到剪贴板')
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    const corpId = (JSON.parse(decodeURIComponent(link.split('?key=')[1])) as { corpId: number }).corpId
+
+    const web = await context.newPage()
+    await web.goto(link)
+    await web.locator('#inviter', { hasText: '吴&#+=?' }).waitFor()
+    expect(await web.locator('#role').textContent()).toBe('管理者')
+    await web.locator('#phone').fill(invitee)
+    const already = codesSent(invitee)
+    await web.locator('#send').click()
+    await web.locator('#code').fill(await awaitCode(invitee, already))
+    await web.locator('#accept').click()
+    await web.locator('#message.done', { hasText: '已加入家庭' }).waitFor()
+
+    // The cloud's own member list, read with the inviter's session.
+    const token = (await storageValue(page, 'token')) as string
+    const res = await fetch(`${e2e.baseUrl}/kvapi-c/api/v1/corp/get`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', client: 'c-app', authorization: token },
+      body: JSON.stringify({ corpId }),
+    })
+    const home = (await res.json()) as { code: number; data: { userList: { username: string; roleId: number }[] } }
+    expect(home.code, JSON.stringify(home)).toBe(200)
+    expect(home.data.userList).toContainEqual(expect.objectContaining({ username: invitee, roleId: 80 }))
+
+    await pageOf(page, 'subPackMyinfo/pages/setting/system').getByText('退出登录').click()
+    await waitForRoute(page, 'pages/login/login')
+    expect(await storageValue(page, 'token')).toBeNull()
+    expect(await storageValue(page, 'account')).toBe(inviter)
+  })
+})
