@@ -57,6 +57,10 @@ export function createOnboardingStore(db: Db) {
       `SELECT d.id, d.gateway_mode FROM gateways g JOIN devices d ON d.id = g.device_id
         WHERE g.device_id = @id AND g.corp_id = @corpId`,
     ),
+    markAddedBy: q<[{ id: number; userId: number }]>('UPDATE devices SET added_by = @userId WHERE id = @id'),
+    addedBy: q<[{ id: number; corpId: number }], { added_by: number | null }>(
+      'SELECT added_by FROM devices WHERE id = @id AND corp_id = @corpId',
+    ),
     setWifiName: q<[{ id: number; wifiName: string; at: number }]>('UPDATE devices SET wifi_name = @wifiName, updated_at = @at WHERE id = @id'),
     setWifiMode: q<[{ id: number; at: number }]>('UPDATE devices SET gateway_mode = 0, state = 0, updated_at = @at WHERE id = @id'),
     commonNames: q<[{ count: number }], { name: string }>(

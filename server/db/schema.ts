@@ -433,6 +433,12 @@ INSERT INTO open_methods (name, window_operation, source_id, order_num) VALUES
   ('平开', 1, 2, 0), ('上悬', 1, 2, 1), ('下悬', 1, 2, 2);
 `
 
+// A member without manager rights may still name and place a device they added themselves: the
+// naming page that follows an add must not be refused for the member who just added it.
+const V9 = /* sql */ `
+ALTER TABLE devices ADD COLUMN added_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
@@ -442,4 +448,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 6, name: 'uploaded avatars', sql: V6 },
   { version: 7, name: 'a counter per home behind the cached device lists', sql: V7 },
   { version: 8, name: 'opening methods of window openers', sql: V8 },
+  { version: 9, name: 'who added each device', sql: V9 },
 ]

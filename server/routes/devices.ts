@@ -37,7 +37,7 @@ export const deviceRoutes: AreaPlugin = async (app) => {
 
   // Shared with the settings pages' own name for it (Equiment.getEquimentUpdate): one route per path.
   serve(app, CONTRACT.device.getDeviceEditor, 'user', ({ korva, body, caller }) => {
-    korva.homes.requireManager(body.corpId, caller.user.id)
+    if (!korva.onboarding.isAdderNaming(body, caller.user.id)) korva.homes.requireManager(body.corpId, caller.user.id)
     return ok(korva.devices.record(korva.deviceEdits.update(body)), '修改成功')
   })
 

@@ -133,6 +133,24 @@ describe('adding gateways', () => {
     const wifi = await cloud.call('Equiment.getEquimentAdd', { corpId, deviceName: 'KVWIN00010002' }, member.token)
     expect(wifi).toMatchObject({ code: 403, message: '您的权限不够，无法添加设备' })
   })
+
+  it('lets a plain member name and place what they added, and nothing more', async () => {
+    const member = await cloud.account('13911110002')
+    const other = await cloud.account('13911110003')
+    addMember(cloud, corpId, member.user.id, 10)
+    addMember(cloud, corpId, other.user.id, 10)
+    const id = await add(switchBody(), member.token)
+    const naming = { corpId, id, name: '客厅开关', areaId: 0 }
+    const cases: [string, Record<string, unknown>, string, number][] = [
+      ['another plain member names it', naming, other.token, 403],
+      ['the adder changes more than name and room', { ...naming, acBrand: 3 }, member.token, 403],
+      ['the adder names and places it', naming, member.token, 200],
+    ]
+    for (const [what, body, token, code] of cases) {
+      expect((await cloud.call('device.getDeviceEditor', body, token)).code, what).toBe(code)
+    }
+    expect(await device(id)).toMatchObject({ name: '客厅开关', areaId: 0 })
+  })
 })
 
 describe('adding Wi-Fi devices', () => {

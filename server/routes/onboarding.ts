@@ -12,7 +12,7 @@ export const onboardingRoutes: AreaPlugin = async (app) => {
 
   serve(app, CONTRACT.Equiment.getEquimentAdd, 'user', ({ korva, body, caller }) => {
     const roleId = korva.store.members.of.get({ corpId: body.corpId, userId: caller.user.id })!.role_id
-    return ok(korva.onboarding.add(body, roleId), '添加成功')
+    return ok(korva.onboarding.add(body, roleId, caller.user.id), '添加成功')
   })
 
   serve(app, CONTRACT.home.commonDeviceList, 'user', ({ korva, body }) => ok(korva.onboarding.commonNames(body.count), '获取成功'))

@@ -28,6 +28,8 @@ export interface DeviceAddBody {
 
 /** Role that may add Wi-Fi devices. */
 export const MANAGER_ROLE = 80
+/** What the naming page after an add sends: a name, a room, a gateway's state. */
+const FIRST_NAMING_FIELDS = new Set(['corpId', 'id', 'typeId', 'name', 'areaId', 'state'])
 
 
 export const ADD_REFUSED = {
@@ -91,7 +93,7 @@ export class Onboarding {
   }
 
   /** Adds the device to the home's default room under its product's name; answers its id. */
-  add(body: DeviceAddBody, roleId: number): number {
+  add(body: DeviceAddBody, roleId: number, userId: number): number {
     const deviceName = body.deviceName.trim()
     if (deviceName === '') throw new ApiError(Code.BadRequest, ADD_REFUSED.noName)
     const wifi = body.uuid === undefined && body.typeId === undefined && body.action === undefined
@@ -156,12 +158,19 @@ export class Onboarding {
       ;(body.elements ?? []).forEach((e, orderNum) =>
         this.onboarding.insertElement.run({ deviceId: id, eleAdr: e.eleId, name: e.name ?? `${product.name}${orderNum + 1}`, orderNum }),
       )
+      this.onboarding.markAddedBy.run({ id, userId })
       if (gateway) {
         const current = this.onboarding.hasCurrentGateway.get({ corpId: body.corpId }) ? 0 : 1
         this.onboarding.insertGateway.run({ id, corpId: body.corpId, current, at })
       }
       return id
     })()
+  }
+
+  /** Whether the body only names, places or sets the state of a device that this user added. */
+  isAdderNaming(body: { corpId: number; id: number } & Record<string, unknown>, userId: number): boolean {
+    const fields = Object.keys(body).filter((k) => body[k] !== undefined && !FIRST_NAMING_FIELDS.has(k))
+    return fields.length === 0 && this.onboarding.addedBy.get({ id: body.id, corpId: body.corpId })?.added_by === userId
   }
 
   /** A gateway on Wi-Fi moves to another network; the password goes to the gateway only, never kept here. */
