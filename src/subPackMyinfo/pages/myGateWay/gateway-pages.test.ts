@@ -76,7 +76,7 @@ describe('the gateway list', () => {
   })
 
   it("should open a gateway's devices outside manage mode", async () => {
-    await open(`/${LIST}`, { [PATH.list]: ok({ list: [gw(2)] }) })
+    await open(`/${LIST}`, { [PATH.list]: ok({ list: [gw(2)] }), [PATH.devices]: ok({ list: [] }) })
     await tap(topPage().find('[data-gateway="2"]'))
     expect(topRoute()).toBe(DEVICES)
     expect(readJsonParam(hostState.stack.at(-1)?.query.key)).toMatchObject({ id: 2 })
