@@ -241,6 +241,8 @@ export interface PageHandle {
   /** Sets a field that the page exposed; unknown names are refused, so a typo cannot pass silently. */
   setField(name: string, value: unknown): void
   getField<T = unknown>(name: string): T | undefined
+  /** Whether the page exposed a field of that name (a hand-back meant for several pages sets only these). */
+  hasField(name: string): boolean
 }
 
 function handleOf(entry: PageEntry): PageHandle {
@@ -251,6 +253,9 @@ function handleOf(entry: PageEntry): PageHandle {
       const field = entry.fields[name]
       if (!field) throw new Error(`page ${entry.route.path} exposes no field "${name}"`)
       field.value = value
+    },
+    hasField(name) {
+      return name in entry.fields
     },
     getField<T>(name: string) {
       return entry.fields[name]?.value as T | undefined

@@ -88,6 +88,20 @@ describe('home edit page', () => {
     expect(callsTo(calls, PATH.home).length).toBe(before + 1)
   })
 
+  it('should take the map page hand-back: the marker position and the place of two parts for a municipality', async () => {
+    await openEdit(home({ locationCode: '116.41,39.91' }))
+    const calls = stubCloud({
+      [PATH.home]: ok(home({ locationCode: '116.41,39.91' })),
+      [PATH.regeo]: { status: '1', regeocode: { formatted_address: '北京市东城区王府井大街1号', addressComponent: { province: '北京市', city: [], district: '东城区' } } },
+    })
+    await tap('家庭位置')
+    await debounced()
+    expect(topRoute()).toBe('subPackMyinfo/pages/family/maps')
+    await tap('设定为当前位置')
+    expect(topRoute()).toBe(EDIT)
+    expect(bodiesOf(calls, PATH.location)).toEqual([{ corpId: 5, address: '北京市/东城区', location: '116.41,39.91' }])
+  })
+
   // Own role across, the member's role down.
   it.each([
     [10, 10, '当前家庭中，您没有权限删除成员'],
