@@ -1,17 +1,19 @@
 // `npm run bench`: what the app costs. Builds into a temporary folder and prints the gzip size of the
 // JS and CSS that the first screen needs (the shell, the entry page and the sign-in page) and of each
-// sub-package chunk; then, when a chromium is found, times the home tab of a 600-device home against
-// a plain Vue list of the same rows (see scripts/bench/home-rows.mjs for what is timed).
+// sub-package chunk; then the device-list latency of a 600-device home against bare routes of the same
+// JSON (scripts/bench/device-list.mjs) and, when a chromium is found, the home tab against a plain Vue
+// list of the same rows (see scripts/bench/home-rows.mjs for what is timed).
 // `npm run bench -- --detail` adds every round's figures and the re-show's API requests.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { findChromium } from './bench/browser.mjs'
-import { publicKeyOf, seedLargeHome, signIn, startCloud, windowNames } from './bench/cloud.mjs'
+import { freePort, publicKeyOf, seedLargeHome, signIn, startCloud, windowNames } from './bench/cloud.mjs'
 import { timeHomeRows } from './bench/home-rows.mjs'
 import { buildPlainList, PLAIN_LIST_PATH } from './bench/plain-list.mjs'
 import { printSizes } from './bench/sizes.mjs'
+import { printDeviceListLatency } from './bench/device-list.mjs'
 
 const ROWS = 600
 const RUNS = 5
@@ -38,11 +40,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 const ms = (value) => `${Math.round(value)} ms`
 
 async function homeTabFigures() {
-  const chromium = findChromium()
-  if (!chromium) {
-    console.log('no chromium found (CHROMIUM_PATH or PATH): the home tab timing is skipped')
-    return
-  }
   const seeded = seedLargeHome(root, dataDir, ROWS, PHONE)
   const plainDir = join(outDir, PLAIN_LIST_PATH)
   await buildPlainList(plainDir)
@@ -50,7 +47,13 @@ async function homeTabFigures() {
   const { token, user } = await signIn(cloud, dataDir, PHONE)
   const names = await windowNames(cloud, token, seeded.corpId)
   if (names.length !== ROWS) throw new Error(`the large home lists ${names.length} rows, ${ROWS} expected`)
+  await printDeviceListLatency({ root, work, cloud, token, corpId: seeded.corpId, port: await freePort(), detail })
 
+  const chromium = findChromium()
+  if (!chromium) {
+    console.log('no chromium found (CHROMIUM_PATH or PATH): the home tab timing is skipped')
+    return
+  }
   const t = await timeHomeRows({ chromium, baseUrl: cloud.baseUrl, plainUrl: cloud.baseUrl + PLAIN_LIST_PATH, token, user, names, runs: RUNS })
   const ratio = t.reshow.app / t.reshow.plain
   console.log(`home tab, ${ROWS} rows: ${ms(t.reshow.app)}; plain Vue list: ${ms(t.reshow.plain)}; ratio ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM})`)

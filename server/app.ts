@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyHelmet from '@fastify/helmet'
 import { existsSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
 import { answerFailures, guardCalls, readBodies, serveCatalogue } from './api/frame'
 import type { Access, AreaPlugin } from './api/routes'
 import type { Caller } from './auth/sessions'
@@ -174,10 +175,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   if (options.staticDir && existsSync(options.staticDir)) {
+    const hashedAssets = join(resolve(options.staticDir), 'assets') + sep
     await app.register(fastifyStatic, {
       root: options.staticDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes a .br and a .gz beside each text file; the smallest the client takes goes out.
+      preCompressed: true,
+      // Hashed assets never change under their name; everything else (index.html first) is asked again.
+      cacheControl: false,
+      setHeaders: (res, path) =>
+        res.setHeader('cache-control', resolve(path).startsWith(hashedAssets) ? 'public, max-age=31536000, immutable' : 'no-cache'),
       // The build's manifest and anything else under a dot folder is for tools, not for visitors.
       allowedPath: (pathName) => !pathName.split('/').some((part) => part.startsWith('.')),
     })

@@ -12,7 +12,6 @@ import { pageUrl } from './app/url'
 import { $emit } from './platform/events'
 import { phone } from './platform/phone'
 import { setGlobalEventSink } from './native/gateway-module'
-import { mountSimulator } from './simulator/mount'
 
 // Toasts and dialogs draw inside the phone frame, not over the whole window.
 setToastDefaultOptions({ teleport: '#phone' })
@@ -32,4 +31,7 @@ App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query 
 
 document.addEventListener('visibilitychange', () => onVisibilityChange(document.visibilityState))
 
-mountSimulator(document.getElementById('simulator')!)
+// The simulator panel (and the mesh world view inside it) is fetched once the first screen is up.
+requestAnimationFrame(() =>
+  setTimeout(() => void import('./simulator/mount').then(({ mountSimulator }) => mountSimulator(document.getElementById('simulator')!))),
+)

@@ -20,7 +20,7 @@ export function seedLargeHome(root, dataDir, count, phone) {
   return JSON.parse(tsx(root, ['server/seed/large-home.ts', dataDir, String(count), phone]))
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer()
     probe.once('error', fail)

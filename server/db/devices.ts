@@ -82,5 +82,9 @@ export function createDeviceRows(db: Db) {
     all: q<[], { type_id: number; type_name: string }>('SELECT type_id, type_name FROM device_types ORDER BY type_id'),
     byId: q<[{ typeId: number }], { type_id: number; type_name: string; type_code: string }>('SELECT * FROM device_types WHERE type_id = @typeId'),
   }
-  return { devices, elements, controls, gateways, deviceTypes }
+  const deviceLists = {
+    /** Moved on by the database's own triggers at every write to the home's devices, channels or rooms. */
+    version: q<[{ corpId: number }], { version: number }>('SELECT version FROM device_list_versions WHERE corp_id = @corpId'),
+  }
+  return { devices, elements, controls, gateways, deviceTypes, deviceLists }
 }

@@ -395,6 +395,38 @@ CREATE TABLE user_pictures (
 );
 `
 
+// A counter per home that every write to its devices, their channels, a speaker's openers or its
+// rooms moves on, whichever module writes: the cached device lists of the home hold while it stands.
+const ownerOf = (table: string, row: 'NEW' | 'OLD'): string =>
+  table === 'device_elements' ? `(SELECT corp_id FROM devices WHERE id = ${row}.device_id)`
+  : table === 'device_controls' ? `(SELECT corp_id FROM devices WHERE id = ${row}.speaker_id)`
+  : `${row}.corp_id`
+// No OR IGNORE: a trigger run by a foreign key's cascade takes the cascade's ABORT instead.
+const bumpHome = (home: string): string => `
+  INSERT INTO device_list_versions (corp_id, version) SELECT ${home}, 0
+    WHERE ${home} IS NOT NULL AND NOT EXISTS (SELECT 1 FROM device_list_versions WHERE corp_id = ${home});
+  UPDATE device_list_versions SET version = version + 1 WHERE corp_id = ${home};`
+const listTriggers = ['devices', 'areas', 'device_elements', 'device_controls'].flatMap((table) =>
+  (
+    [
+      ['insert', ['NEW']],
+      ['update', ['NEW', 'OLD']],
+      ['delete', ['OLD']],
+    ] as const
+  ).map(
+    ([event, rows]) =>
+      `CREATE TRIGGER ${table}_${event}_moves_lists AFTER ${event.toUpperCase()} ON ${table} BEGIN${rows.map((row) => bumpHome(ownerOf(table, row))).join('')}
+END;`,
+  ),
+)
+const V7 = /* sql */ `
+CREATE TABLE device_list_versions (
+  corp_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+${listTriggers.join('\n')}
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
@@ -402,4 +434,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, name: 'automation actions handed back whole; the minute an automation last fired', sql: V4 },
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
   { version: 6, name: 'uploaded avatars', sql: V6 },
+  { version: 7, name: 'a counter per home behind the cached device lists', sql: V7 },
 ]

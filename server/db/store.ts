@@ -156,7 +156,7 @@ export function createStore(db: Db) {
   const meshes = createMeshRows(db)
   const appVersions = createAppVersionRows(db)
   const { corps, members, areas } = createHomeRows(db)
-  const { devices, elements, controls, gateways, deviceTypes } = createDeviceRows(db)
+  const { devices, elements, controls, gateways, deviceTypes, deviceLists } = createDeviceRows(db)
   const { scenes, sceneDevices, actionLogs } = createSceneStore(db)
 
   return {
@@ -176,6 +176,7 @@ export function createStore(db: Db) {
     controls,
     gateways,
     deviceTypes,
+    deviceLists,
     scenes,
     sceneDevices,
     actionLogs,

@@ -25,13 +25,8 @@ export const deviceRoutes: AreaPlugin = async (app) => {
   // ask home.deviceList for the home's rain sensors instead of a kind.
   for (const call of [CONTRACT.home.deviceList, CONTRACT.device.getCenterCtrlListData]) {
     serve(app, call, 'user', ({ korva, body }) => {
-      const views =
-        body.rainSensorExist === 1
-          ? korva.devices.withRainSensor(body.corpId).filter((d) => body.typeId === undefined || d.type_id === body.typeId)
-          : body.typeId !== undefined
-            ? korva.devices.ofType(body.corpId, body.typeId)
-            : bad('缺少字段 typeId')
-      const list = korva.devices.records(views)
+      if (body.rainSensorExist !== 1 && body.typeId === undefined) bad('缺少字段 typeId')
+      const list = korva.devices.list(body.corpId, { typeId: body.typeId, rainSensor: body.rainSensorExist === 1 })
       return ok({ total: list.length, list }, '获取成功')
     })
   }

@@ -31,7 +31,20 @@ export function unreachable(d: DeviceView): string | null {
   return null
 }
 
+/** Homes whose lists stay cached; the least recently read beyond this are dropped. */
+const CACHED_HOMES = 256
+
+/** How a list call narrows the home's devices. */
+export interface ListFilter {
+  typeId?: number
+  productId?: number
+  /** Only the window openers that carry a rain sensor. */
+  rainSensor?: boolean
+}
+
 export class Devices {
+  private readonly lists = new Map<number, { version: number; answers: Map<string, DeviceRecord[]> }>()
+
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
@@ -65,6 +78,37 @@ export class Devices {
   /** The window openers of the home that carry a rain sensor. */
   withRainSensor(corpId: number): DeviceView[] {
     return this.ofHome(corpId).filter((d) => d.rain_sensor_exist === 1)
+  }
+
+  /**
+   * The records of the home's devices that pass the filter. Built once and handed out again until
+   * a write to the home's devices, channels or rooms (a landed motion too) moves its version on:
+   * callers must not change what they get.
+   */
+  list(corpId: number, filter: ListFilter = {}): DeviceRecord[] {
+    this.settle()
+    const build = () => this.records(this.viewsOf(corpId, filter))
+    // Inside a write the version may yet be rolled back with the rows it counted.
+    if (this.store.db.inTransaction) return build()
+    const version = this.store.deviceLists.version.get({ corpId })?.version ?? 0
+    let home = this.lists.get(corpId)
+    this.lists.delete(corpId)
+    if (!home || home.version !== version) home = { version, answers: new Map() }
+    this.lists.set(corpId, home)
+    if (this.lists.size > CACHED_HOMES) this.lists.delete(this.lists.keys().next().value!)
+    const key = `${filter.typeId ?? ''}/${filter.productId ?? ''}/${filter.rainSensor ? 1 : 0}`
+    let list = home.answers.get(key)
+    if (!list) {
+      list = build()
+      home.answers.set(key, list)
+    }
+    return list
+  }
+
+  private viewsOf(corpId: number, { typeId, productId, rainSensor }: ListFilter): DeviceView[] {
+    if (rainSensor) return this.withRainSensor(corpId).filter((d) => typeId === undefined || d.type_id === typeId)
+    if (typeId !== undefined) return this.ofType(corpId, typeId, productId)
+    return this.ofHome(corpId)
   }
 
   elementsOf(ids: number[]): Map<number, ElementRow[]> {

@@ -66,8 +66,7 @@ export class Rooms {
   }
 
   listWithDevices(corpId: number, address: PictureAddress, typeIds?: number[]): RoomRecord[] {
-    this.devices.settle()
-    const all = this.devices.records(this.store.devices.ofCorp.all({ corpId }))
+    const all = this.devices.list(corpId)
     const wanted = typeIds && typeIds.length > 0 ? new Set(typeIds) : null
     return this.rooms.ofCorp.all({ corpId }).map((a) => {
       const room = this.record(a, address)

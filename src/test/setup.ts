@@ -1,7 +1,7 @@
 // Every app test starts from a fresh phone: empty storage, default simulated state, an empty page
 // stack, no listeners, no toasts, and a fresh store.
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { resetHost } from '@/app/host'
 import { resetEvents } from '@/platform/events'
 import { resetFeedback } from '@/platform/feedback'
@@ -15,6 +15,10 @@ import { resetScanner } from '@/platform/scanner'
 import { unmountHost } from './kit'
 import { resetMedia } from '@/platform/media'
 import { sharedCards } from '@/platform/share'
+import { loadPasswordEncryption } from '@/platform/rsa'
+
+// Fetched lazily in the app; here once up front, so a page's encryption waits on no module load.
+beforeAll(() => loadPasswordEncryption())
 
 beforeEach(() => {
   // No test reaches a real cloud: a test scripts the answers it needs by stubbing fetch itself.

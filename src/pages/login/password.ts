@@ -3,9 +3,9 @@ import { toast } from '@/platform/feedback'
 import { ENCRYPT_FAILED, encryptPassword } from '@/platform/rsa'
 
 /** The password encrypted for the cloud, or null once the failure has been toasted. */
-export function encryptOrToast(password: string): string | null {
+export async function encryptOrToast(password: string): Promise<string | null> {
   try {
-    return encryptPassword(password)
+    return await encryptPassword(password)
   } catch {
     toast(ENCRYPT_FAILED)
     return null
