@@ -427,6 +427,12 @@ CREATE TABLE device_list_versions (
 ${listTriggers.join('\n')}
 `
 
+// The ways a window opener may open by default.
+const V8 = /* sql */ `
+INSERT INTO open_methods (name, window_operation, source_id, order_num) VALUES
+  ('平开', 1, 2, 0), ('上悬', 1, 2, 1), ('下悬', 1, 2, 2);
+`
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
@@ -435,4 +441,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, name: 'product catalogue and common device names', sql: V5 },
   { version: 6, name: 'uploaded avatars', sql: V6 },
   { version: 7, name: 'a counter per home behind the cached device lists', sql: V7 },
+  { version: 8, name: 'opening methods of window openers', sql: V8 },
 ]

@@ -137,3 +137,37 @@ describe('deleting a device', () => {
     expect(cloud.app.korva.store.db.prepare('SELECT count(*) FROM devices WHERE id = ?').pluck().get(ids.bobWindow)).toBe(1)
   })
 })
+
+describe("a window opener's settings", () => {
+  it.each<[string, string, () => Record<string, unknown>, Partial<DeviceRecord>]>([
+    ['its child lock', 'Equiment.getChildLock', () => ({ corpId, id: ids.window, childLock: 1 }), { childLock: 1 }],
+    ['its status lamp', 'Equiment.getLampDisplay', () => ({ corpId, id: ids.window, lampDisplay: 0 }), { lampDisplay: 0 }],
+    ['its angle, given as text', 'Equiment.getDegreePercent', () => ({ corpId, id: ids.window, degreePercent: '25' }), { windowDegreePercent: 25 }],
+  ])('should set %s and leave the rest', async (_label, name, body, expected) => {
+    const before = await details(ids.window)
+    const res = await cloud.call(name, body(), alice.token)
+    expect(res.code, res.message).toBe(200)
+    const after = await details(ids.window)
+    expect(after).toMatchObject({ ...expected, name: before.name, areaId: before.areaId })
+  })
+
+  it('should list the opening methods and set one as the default', async () => {
+    const methods = (await cloud.call<{ id: number; name: string }[]>('Equiment.getOpenMethodsList', { windowOperation: 1, sourceId: 2, deviceId: ids.window }, alice.token)).data!
+    expect(methods.length).toBeGreaterThan(1)
+    const res = await cloud.call('Equiment.getSettingOpenMethod', { corpId, deviceId: ids.window, operationId: methods[1].id }, alice.token)
+    expect(res.code, res.message).toBe(200)
+    expect((await details(ids.window)).defaultOperation).toBe(methods[1].id)
+  })
+
+  it.each<[string, string, () => Record<string, unknown>, () => string, number]>([
+    ['a member of role 10', 'Equiment.getChildLock', () => ({ corpId, id: ids.window, childLock: 1 }), () => carol.token, 403],
+    ["another home's window", 'Equiment.getChildLock', () => ({ corpId, id: ids.bobWindow, childLock: 1 }), () => alice.token, 404],
+    ['an angle outside the presets', 'Equiment.getDegreePercent', () => ({ corpId, id: ids.window, degreePercent: '30' }), () => alice.token, 400],
+    ['a device that is no window opener', 'Equiment.getLampDisplay', () => ({ corpId, id: ids.switch, lampDisplay: 1 }), () => alice.token, 422],
+    ['an unknown opening method', 'Equiment.getSettingOpenMethod', () => ({ corpId, deviceId: ids.window, operationId: 999 }), () => alice.token, 404],
+  ])('should refuse %s', async (_label, name, body, token, code) => {
+    const res = await cloud.call(name, body(), token())
+    expect(res.code).toBe(code)
+    expect(await details(ids.window)).toMatchObject({ childLock: 0, lampDisplay: 1, windowDegreePercent: 50, defaultOperation: null })
+  })
+})

@@ -57,6 +57,40 @@ export const deviceRoutes: AreaPlugin = async (app) => {
     return ok(null, '删除成功')
   })
 
+  serve(app, CONTRACT.Equiment.getOpenMethodsList, 'user', ({ korva, body }) =>
+    ok(korva.deviceEdits.openMethods(body.windowOperation, body.sourceId), '获取成功'),
+  )
+
+  serve(app, CONTRACT.Equiment.getChildLock, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.id, { child_lock: body.childLock })
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.Equiment.getLampDisplay, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.id, { lamp_display: body.lampDisplay })
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.Equiment.getDegreePercent, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.id, { window_degree_percent: Number(body.degreePercent) })
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.Equiment.getSettingOpenMethod, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.setWindow(body.corpId, body.deviceId, { default_operation: body.operationId })
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.Equiment.getDeviceTest, 'user', ({ korva, body, caller }) => {
+    korva.homes.requireManager(body.corpId, caller.user.id)
+    korva.deviceEdits.selfTest(body.corpId, body.deviceId)
+    return ok(null, '自检指令已下发')
+  })
+
   const commands: [typeof CONTRACT.home.deviceSwitchOn, CommandPath][] = [
     [CONTRACT.home.deviceSwitchOn, 'turnOn'],
     [CONTRACT.home.deviceSwitchOff, 'turnOff'],

@@ -35,7 +35,13 @@ export interface DeviceEditBody {
   eleAdr?: number | string
 }
 
-type Columns = Omit<DeviceEditParams, 'id' | 'corp_id' | 'at' | 'area_id'>
+type Columns = Pick<DeviceEditParams, 'ac_brand' | 'name' | 'state'>
+/** The settings of a cloud window opener, each set by a call of its own. */
+export type WindowSetting = Pick<DeviceEditParams, 'child_lock' | 'lamp_display' | 'window_degree_percent' | 'default_operation'>
+
+export const NOT_A_WINDOW = '该设备不是窗户，不能进行此设置'
+export const NO_SUCH_METHOD = '开启方式不存在'
+const NO_SETTING: WindowSetting = { child_lock: null, lamp_display: null, window_degree_percent: null, default_operation: null }
 
 interface EditableField<K extends keyof DeviceEditBody> {
   field: K
@@ -117,7 +123,7 @@ export class DeviceEdits {
     const element = this.readElement(device.id, body)
     if (element) changes++
     if (changes === 0) throw new ApiError(Code.BadRequest, NOTHING_TO_CHANGE)
-    this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...columns, area_id: areaId })
+    this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...columns, ...NO_SETTING, area_id: areaId })
     if (element) this.statements.renameElement.run(element)
     return this.devices.inCorp(device.id, device.corp_id)
   }
@@ -130,6 +136,28 @@ export class DeviceEdits {
     if (typeof read === 'string') throw new ApiError(Code.BadRequest, read)
     if (!this.statements.elementOf.get({ deviceId, eleAdr })) throw new ApiError(Code.NotFound, NO_SUCH_ELEMENT)
     return { deviceId, eleAdr, name: String(read.value) }
+  }
+
+  /** One setting of a window opener of the home. */
+  setWindow(corpId: number, id: number, setting: Partial<WindowSetting>): void {
+    const device = this.devices.inCorp(id, corpId)
+    if (device.type_id !== DeviceType.Window) throw new ApiError(Code.Refused, NOT_A_WINDOW)
+    if (setting.default_operation != null && !this.statements.openMethod.get({ id: setting.default_operation })) {
+      throw new ApiError(Code.NotFound, NO_SUCH_METHOD)
+    }
+    const none: Columns = { ac_brand: null, name: null, state: null }
+    this.statements.update.run({ id: device.id, corp_id: device.corp_id, at: this.now(), ...none, ...NO_SETTING, ...setting, area_id: null })
+  }
+
+  openMethods(windowOperation: number, sourceId: number): { id: number; name: string }[] {
+    return this.statements.openMethods.all({ windowOperation, sourceId })
+  }
+
+  /** A self-test only needs a window opener that is online; the simulated device has nothing to report. */
+  selfTest(corpId: number, id: number): void {
+    const device = this.devices.inCorp(id, corpId)
+    if (device.type_id !== DeviceType.Window) throw new ApiError(Code.Refused, NOT_A_WINDOW)
+    if (device.state === OFFLINE) throw new ApiError(Code.Refused, `${device.name}设备已离线,无法操作`)
   }
 
   /**

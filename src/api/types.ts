@@ -14,6 +14,7 @@ export type {
   HomeRecord,
   LoginAnswer,
   ManyResult,
+  OpenMethodRecord,
   MemberRecord,
   RoleId,
   GatewayRecord,

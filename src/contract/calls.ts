@@ -18,6 +18,7 @@ import {
   AutomationSummary,
   GatewayRecord,
   ManyResult,
+  OpenMethodRecord,
   ProductRecord,
   SceneDetails,
   RoomBackground,
@@ -26,7 +27,7 @@ import {
   SceneRun,
   UserRecord,
 } from './records'
-import { Action, DeviceType, MobileSystem, OFFLINE, Operation } from './codes'
+import { Action, DeviceType, MobileSystem, OFFLINE, Operation, SELF_TEST } from './codes'
 import { AnyBody, cipherText, corpId, Empty, id, integerOrText, Nullable, oneOf, phone, smsCode, text } from './schema'
 
 export interface CallDef<B extends TSchema = TSchema, D extends TSchema = TSchema> {
@@ -322,13 +323,22 @@ export const CONTRACT = {
   Equiment: {
     getEquimentAdd: addDevice,
     getEquimentUpdate: updateDevice,
-    getChildLock: pending('/api/v1/device/update/childLock'),
+    getChildLock: call('/api/v1/device/update/childLock', Type.Object({ corpId, id, childLock: oneOf([0, 1] as const) }), Done),
     getDegree: pending('/api/v1/device/update/degree'),
-    getDegreePercent: pending('/api/v1/device/update/degreePercent'),
-    getLampDisplay: pending('/api/v1/device/update/lampDisplay'),
-    getDeviceTest: pending('/api/v1/device/selfTest'),
-    getOpenMethodsList: pending('/api/v1/operation/list'),
-    getSettingOpenMethod: pending('/api/v1/device/setDefaultOperation'),
+    // The preset opening angle travels as text.
+    getDegreePercent: call(
+      '/api/v1/device/update/degreePercent',
+      Type.Object({ corpId, id, degreePercent: oneOf(['0', '25', '50', '100'] as const) }),
+      Done,
+    ),
+    getLampDisplay: call('/api/v1/device/update/lampDisplay', Type.Object({ corpId, id, lampDisplay: oneOf([0, 1] as const) }), Done),
+    getDeviceTest: call('/api/v1/device/selfTest', Type.Object({ corpId, deviceId: id, operation: Type.Literal(SELF_TEST) }), Done),
+    getOpenMethodsList: call(
+      '/api/v1/operation/list',
+      Type.Object({ windowOperation: Type.Integer(), sourceId: Type.Integer(), deviceId: Type.Optional(id) }),
+      Type.Array(OpenMethodRecord),
+    ),
+    getSettingOpenMethod: call('/api/v1/device/setDefaultOperation', Type.Object({ corpId, deviceId: id, operationId: id }), Done),
     // The password goes on to the gateway only; the cloud keeps the network name.
     getChangeWifi: call('/api/v1/device/wifiChange', Type.Object({ corpId, deviceId: id, ssid: text(32, 1), pwd: text(64) }), Done),
     getChangeMode: call('/api/v1/device/modeChange', Type.Object({ corpId, deviceId: id, mode: Type.Literal(0) }), Done),

@@ -13,6 +13,9 @@ export const DeviceType = {
 export type DeviceTypeId = (typeof DeviceType)[keyof typeof DeviceType]
 
 /** `operation` of the cloud-row, window-page, whole-house and group commands. */
+/** The `operation` that starts a window opener's self-test. */
+export const SELF_TEST = 20
+
 export const Operation = {
   Off: 0,
   On: 2,

@@ -295,3 +295,7 @@ export type AutomationRecord = Static<typeof AutomationRecord>
 export const ListOf = <T extends import('@sinclair/typebox').TSchema>(row: T) => Type.Object({ list: Type.Array(row) })
 export const CountedListOf = <T extends import('@sinclair/typebox').TSchema>(row: T) =>
   Type.Object({ total: Type.Number(), list: Type.Array(row) })
+
+/** A way a window opener may open by default. */
+export const OpenMethodRecord = Type.Object({ id: Type.Number(), name: Type.String() })
+export type OpenMethodRecord = Static<typeof OpenMethodRecord>
