@@ -16,6 +16,8 @@ import { Devices } from './services/devices'
 import { DeviceEdits } from './services/device-edits'
 import { createDeviceEdits } from './db/device-edits'
 import { createSpeakerLinks } from './db/speaker-links'
+import { createGatewayRows } from './db/gateways'
+import { Gateways } from './services/gateways'
 import { SpeakerLinks } from './services/speaker-links'
 import { Control } from './services/control'
 import { Scenes } from './services/scenes'
@@ -57,6 +59,7 @@ export interface Korva {
   devices: Devices
   deviceEdits: DeviceEdits
   speakerLinks: SpeakerLinks
+  gateways: Gateways
   control: Control
   scenes: Scenes
   actionLogs: ActionLogs
@@ -115,6 +118,7 @@ export function createKorva(o: ContextOptions): Korva {
     devices,
     deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now),
     speakerLinks: new SpeakerLinks(createSpeakerLinks(store.db), homes),
+    gateways: new Gateways(createGatewayRows(store.db), devices, homes),
     control,
     scenes: new Scenes(store, createSceneRows(store.db), devices, control, o.now),
     actionLogs: new ActionLogs(store, devices, control, o.now),

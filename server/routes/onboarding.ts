@@ -10,6 +10,15 @@ export const onboardingRoutes: AreaPlugin = async (app) => {
 
   serve(app, CONTRACT.device.getWayList, 'user', ({ korva, body }) => ok({ list: korva.onboarding.gateways(body.corpId) }, '获取成功'))
 
+  serve(app, CONTRACT.device.getSetWayDevice, 'user', ({ korva, body, caller }) => {
+    korva.gateways.setDefault(body.corpId, body.id, caller.user.id)
+    return ok(null, '设置成功')
+  })
+
+  serve(app, CONTRACT.device.getGateConnectDevcie, 'user', ({ korva, body }) =>
+    ok({ list: korva.gateways.attached(body.corpId, body.gatewayId) }, '获取成功'),
+  )
+
   serve(app, CONTRACT.Equiment.getEquimentAdd, 'user', ({ korva, body, caller }) => {
     const roleId = korva.store.members.of.get({ corpId: body.corpId, userId: caller.user.id })!.role_id
     return ok(korva.onboarding.add(body, roleId, caller.user.id), '添加成功')

@@ -295,8 +295,8 @@ export const CONTRACT = {
     ),
     getSyncData: pending('/api/v1/device/sync'),
     getWayList: call('/api/v1/gateway/list', Type.Object({ corpId }), ListOf(GatewayRecord)),
-    getSetWayDevice: pending('/api/v1/gateway/setDefault'),
-    getGateConnectDevcie: pending('/api/v1/gateway/deviceList'),
+    getSetWayDevice: call('/api/v1/gateway/setDefault', Type.Object({ corpId, id }), Done),
+    getGateConnectDevcie: call('/api/v1/gateway/deviceList', Type.Object({ corpId, gatewayId: id }), ListOf(DeviceRecord)),
     getLogsData: call(
       '/api/v1/action/save',
       Type.Object({
