@@ -3,7 +3,7 @@ import type { HomeRecord } from '@/api'
 import { config } from '@/config'
 import { setStorageSync } from '@/platform/storage'
 import { bodiesOf, callsTo, ok, partly, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
-import { byText, field, flush, lastToast, openPage, stackRoutes, tap, toastTexts, topPage, topRoute } from '@/test/kit'
+import { byText, flush, lastToast, openPage, stackRoutes, tap, toastTexts, topPage, topRoute } from '@/test/kit'
 
 const DETAILS = '/subPackMyinfo/pages/userinfo/placeDetails'
 const HOME = '/api/v1/corp/get'
