@@ -137,7 +137,7 @@ const HOUR = 60 * 60_000
 function addMessages(store: Store, corpId: number, devices: string[], now: number): void {
   const messages = new Messages(store, createMessageRows(store.db), () => now)
   const home = store.corps.byId.get({ id: corpId })?.name ?? ''
-  messages.add(corpId, { title: '欢迎使用Korva智控', content: `家庭“${home}”已创建，可在首页查看和控制设备，在智能页创建场景与自动化。` }, now - 72 * HOUR)
+  messages.add(corpId, { title: '欢迎使用Korva智控', content: `家庭“${home}”已创建，可在首页查看和控制设备，在“智能控制”页创建场景与自动化。` }, now - 72 * HOUR)
   devices.forEach((name, i) => messages.deviceAdded(corpId, name, now - 48 * HOUR + i * HOUR))
 }
 
