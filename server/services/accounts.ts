@@ -3,6 +3,7 @@
 import { ApiError, Code } from '../api/envelope'
 import type { Store, UserRow } from '../db/store'
 import { Role, type UserRecord } from '../../src/contract'
+import type { Messages } from './messages'
 
 export const FIRST_HOME_NAME = '我的家'
 export const DEFAULT_ROOM_NAME = '未分配房间'
@@ -15,7 +16,8 @@ export class Accounts {
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
-    private readonly furnish?: FurnishHome,
+    private readonly furnish: FurnishHome | undefined,
+    private readonly messages: Messages,
   ) {}
 
   /** A new account with its first home. Without a password hash the account must set one first. */
@@ -108,6 +110,7 @@ export class Accounts {
     this.store.transaction(() => {
       const now = this.now()
       this.store.sessions.deleteForUser.run({ userId })
+      for (const home of this.store.members.membershipsOf.all({ userId })) this.messages.memberLeft(home.corp_id, userId)
       this.store.members.deleteForUser.run({ userId })
       this.store.corps.deleteWithoutMembers.run()
       this.store.users.close.run({ at: now, id: userId })

@@ -14,6 +14,7 @@ import {
   HomeRecord,
   ListOf,
   LoginAnswer,
+  MessageRecord,
   AutomationRecord,
   AutomationSummary,
   GatewayRecord,
@@ -321,7 +322,7 @@ export const CONTRACT = {
     ),
   },
   msg: {
-    getMsgList: pending('/api/v1/message/list'),
+    getMsgList: call('/api/v1/message/list', Type.Object({ corpId }), ListOf(MessageRecord)),
   },
   Equiment: {
     getEquimentAdd: addDevice,
