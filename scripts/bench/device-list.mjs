@@ -1,10 +1,14 @@
 // The latency of the home's device list against a bare Fastify route of the same JSON and against a
 // ready string, at one client and at 16. Rounds alternate between the three, so load drifting on the
 // machine reaches each alike; a ratio is the median of the rounds' ratios.
+// `node scripts/bench/device-list.mjs [--detail]` prints these rows alone, without building the app.
 import { spawn } from 'node:child_process'
-import { writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
-import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { freePort, seedLargeHome, signIn, startCloud } from './cloud.mjs'
 
 const API = '/kvapi-c/api/v1'
 
@@ -108,5 +112,22 @@ export async function printDeviceListLatency({ root, work, cloud, token, corpId,
     }
   } finally {
     bare.kill('SIGTERM')
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const root = resolve(import.meta.dirname, '../..')
+  const work = mkdtempSync(join(tmpdir(), 'korva-bench-list-'))
+  const dataDir = join(work, 'data')
+  const phone = '13800000600'
+  let cloud = null
+  try {
+    const { corpId } = seedLargeHome(root, dataDir, 600, phone)
+    cloud = await startCloud(root, { dataDir, staticDir: join(work, 'no-app') })
+    const { token } = await signIn(cloud, dataDir, phone)
+    await printDeviceListLatency({ root, work, cloud, token, corpId, port: await freePort(), detail: process.argv.includes('--detail') })
+  } finally {
+    await cloud?.stop()
+    rmSync(work, { recursive: true, force: true })
   }
 }
