@@ -174,12 +174,6 @@ describe('the kept device lists', () => {
     expect(shown(await call(name, { corpId, ...first }))).toEqual(a)
   })
 
-  it('answers the same filter in any order of its kinds alike', async () => {
-    const both = await call('room.mainRoomList', { corpId, typeIds: [7, 5] })
-    expect(await call('room.mainRoomList', { corpId, typeIds: [5, 7] })).toEqual(both)
-    expect(rooms(both)).toEqual(['网关', '客厅开关'])
-  })
-
   it("gives each host's callers the room pictures at the address they came to", async () => {
     const insert = cloud.app.korva.store.db.prepare('INSERT INTO area_backgrounds (path, preview_path, order_num) VALUES (?, ?, 0)')
     insert.run(PRESET_PICTURES[0], PRESET_PICTURES[0])

@@ -14,7 +14,7 @@ export const roomRoutes: AreaPlugin = async (app) => {
   serveList(
     app,
     CONTRACT.family.getFamilyRoomList,
-    (ctx) => `${[...new Set(ctx.body.typeIds ?? [])].sort((a, b) => a - b).join(',')} ${pictures(ctx)}`,
+    (ctx) => `${(ctx.body.typeIds ?? []).join(',')} ${pictures(ctx)}`,
     ({ korva, body, request }) => ok({ list: korva.rooms.listWithDevices(body.corpId, pictureAddress(korva, request), body.typeIds) }, '获取成功'),
   )
 
