@@ -245,6 +245,12 @@ describe('the kept scene and automation lists', () => {
     check(await automations())
   })
 
+  it('keeps only the fields the answer names', async () => {
+    const extra = { id: 1, corpId, name: '回家', icon, deviceCount: 0, operatedAt: '', createdBy: 13911110000 }
+    vi.spyOn(cloud.app.korva.scenes, 'list').mockReturnValue([extra])
+    for (let read = 0; read < 2; read++) expect(await scenes()).toEqual([{ id: 1, corpId, name: '回家', icon, deviceCount: 0, operatedAt: '' }])
+  })
+
   it("never answers one home's scenes or automations for another", async () => {
     await addScene()
     await addAutomation()
