@@ -167,7 +167,8 @@ describe('the kept device lists', () => {
     ['the rooms by kinds', 'room.mainRoomList', { typeIds: [1] }, { typeIds: [5, 7] }, rooms],
     ['the rooms by kind', 'device.getDeviceRoomList', { typeId: 1 }, { typeId: 5 }, rooms],
   ])('keeps %s apart', async (_, name, first, second, shown) => {
-    furnish(cloud, corpId).home.add('meshWindow', { name: '书房窗户', areaId: furnish(cloud, corpId).room })
+    const { home, room } = furnish(cloud, corpId)
+    home.add('meshWindow', { name: '书房窗户', areaId: room })
     const a = shown(await call(name, { corpId, ...first }))
     const b = shown(await call(name, { corpId, ...second }))
     expect(b).not.toEqual(a)
