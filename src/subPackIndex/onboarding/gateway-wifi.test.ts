@@ -216,6 +216,17 @@ describe('a change of Wi-Fi over the mesh', () => {
     expect(r.ui.close).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['an empty code', '', 1],
+    ['a name with result 0', 'GW-0001', 0],
+  ] as const)('takes %s as a time-out and ends', (_, code, result) => {
+    const r = change('android')
+    r.step(code, result)
+    expect(r.onConnected).not.toHaveBeenCalled()
+    expect(r.ui.toast).toHaveBeenCalledWith(CHANGE_TEXT.timeout, undefined)
+    expect(r.exchange.ended).toBe(true)
+  })
+
   it('reports the connection once', () => {
     const r = change('ios')
     r.step('GW-0001')
