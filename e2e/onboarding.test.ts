@@ -62,7 +62,7 @@ async function bindAndName(page: Page, name: string, node: string): Promise<void
   await waitForRoute(page, SCAN)
   const scan = pageOf(page, SCAN)
   await scan.getByRole('button', { name: '开始扫描' }).click()
-  await scan.locator('.mesh-scan__node', { hasText: node }).first().click()
+  await scan.locator('.device-search__row', { hasText: node }).first().click()
   await waitForRoute(page, NAMING)
   await pageOf(page, NAMING).getByPlaceholder('请设置设备名称').fill(name)
   await pageOf(page, NAMING).getByRole('button', { name: '保存' }).click()
@@ -143,7 +143,7 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     await waitForRoute(page, 'subPackIndex/pages/net-equipment-scan/net-device-scan')
     const scan = pageOf(page, 'subPackIndex/pages/net-equipment-scan/net-device-scan')
     await scan.getByRole('button', { name: '开始扫描' }).click()
-    const node = scan.locator('.mesh-scan__node').first()
+    const node = scan.locator('.device-search__row').first()
     await node.waitFor()
     await node.click()
     await scan.getByText(/设备配网中···\d+/).waitFor()
@@ -211,7 +211,7 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     await pageOf(page, ADD).getByRole('button', { name: '开始扫描' }).click()
     const SEARCH = 'subPackIndex/pages/net-equipment-scan/net-equipment-scan'
     await waitForRoute(page, SEARCH)
-    await pageOf(page, SEARCH).locator('.wifi-scan__device').first().click()
+    await pageOf(page, SEARCH).locator('.device-search__row').first().click()
 
     const ROOMS = 'subPackMyinfo/pages/selectRoom/selectRoom'
     await waitForRoute(page, ROOMS)
