@@ -123,3 +123,25 @@ export async function cloudLogs(deviceId: number): Promise<{ windowsOperation: n
   const res = await fetch(`${e2e.baseUrl}/__debug/logs?deviceId=${deviceId}`)
   return ((await res.json()) as { list: { windowsOperation: number; reason: string; eleAdr: number }[] }).list
 }
+
+/**
+ * Signs up a number never signed in before, through the app: the code sign-in, the first password,
+ * then a sign-in with that password, which brings the first home's mesh onto the phone. The local
+ * cloud furnishes that home like the demo's.
+ */
+export async function signUp(page: Page, number: string, password: string, name: string): Promise<void> {
+  await signInWithCode(page, number)
+  await waitForRoute(page, 'pages/login/setPass')
+  const setPass = pageOf(page, 'pages/login/setPass')
+  await setPass.getByPlaceholder('请设置您的登陆密码').fill(password)
+  await setPass.getByPlaceholder('请确认您的登陆密码').fill(password)
+  await setPass.getByPlaceholder('请输入您的姓名').fill(name)
+  await setPass.getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, 'pages/home/home')
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await page.reload()
+  await waitForRoute(page, 'pages/login/login')
+  await signInWithPassword(page, number, password)
+  await acceptMeshPrompt(page)
+  await waitForRoute(page, 'pages/home/home')
+}

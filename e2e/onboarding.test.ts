@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import qrcode from 'qrcode-generator'
 import { e2e, hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
-import { acceptMeshPrompt, pageOf, signInWithPassword, waitForRoute } from './journeys'
+import { acceptMeshPrompt, pageOf, signInWithPassword, signUp, waitForRoute } from './journeys'
 
 const DEMO = '13800000000'
 const HOME = 'pages/home/home'
@@ -21,15 +21,22 @@ async function api<T>(page: Page, path: string, body: Record<string, unknown>): 
   return answer.data
 }
 
-/** Signs the demo account in on an Android phone that has allowed location, onto the home tab. */
-async function signedIn(path = '/'): Promise<{ phone: Phone; page: Page; corpId: number }> {
+/**
+ * Signs in on an Android phone that has allowed location, onto the home tab: the demo account, or
+ * `newAccount`, a number signed up there and then.
+ */
+async function signedIn({ path = '/', newAccount }: { path?: string; newAccount?: string } = {}): Promise<{ phone: Phone; page: Page; corpId: number }> {
   const phone = await openPhone({ permissions: { 'android.permission.ACCESS_FINE_LOCATION': 'granted' } })
   const { page } = phone
   await phone.open(path)
   await waitForRoute(page, 'pages/login/login')
-  await signInWithPassword(page, DEMO, 'Korva2027')
-  await acceptMeshPrompt(page)
-  await waitForRoute(page, HOME)
+  if (newAccount) {
+    await signUp(page, newAccount, 'Switch2027', '小开')
+  } else {
+    await signInWithPassword(page, DEMO, 'Korva2027')
+    await acceptMeshPrompt(page)
+    await waitForRoute(page, HOME)
+  }
   return { phone, page, corpId: ((await storageValue(page, 'user')) as { corpId: number }).corpId }
 }
 
@@ -127,8 +134,8 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     await phone?.close()
   })
 
-  it('should add a two-channel switch through the gateway choice, the scan, the bind and its name', async () => {
-    const signed = await signedIn()
+  it('should add a two-channel switch to the home of a new account through the gateway choice, the scan, the bind and its name', async () => {
+    const signed = await signedIn({ newAccount: '13911114001' })
     phone = signed.phone
     const { page, corpId } = signed
 
@@ -293,7 +300,7 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
   })
 
   it('should keep a centre controller code the camera reads, typed or from a picture, and authorise that controller', async () => {
-    const signed = await signedIn('/?sim')
+    const signed = await signedIn({ path: '/?sim' })
     phone = signed.phone
     const { page, corpId } = signed
     const DESCRIBE = 'subPackIndex/pages/net-equipment-add/net-device-describe'
