@@ -7,7 +7,7 @@ import { getBleManager, meshWorld } from '@/native/ble-manager'
 import { PERMISSION } from '@/platform/permissions'
 import { phone, setPhone } from '@/platform/phone'
 import { readStored } from '@/stores/stored'
-import { bodiesOf, callsTo, ok, partly, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, callsTo, ok, deviceRecord, roomRecord, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
 import { answerSystemDialog, flush, lastToast, modalsShown, openPage, settle, stackRoutes, tap, toastTexts, topPage, topRoute } from '@/test/kit'
 import { signedIn } from '../family/test-helpers'
 import { cardBottoms } from './device-grid'
@@ -21,9 +21,9 @@ const PATH = {
 } as const
 
 const device = (id: number, areaId: number, patch: Partial<DeviceRecord> = {}): DeviceRecord =>
-  partly<DeviceRecord>({ id, name: `设备${id}`, corpId: 5, areaId, areaName: '', typeCode: 'window', deviceType: 'KV-WIN', productId: 1, uuid: `uuid-${id}`, ...patch })
+  deviceRecord({ id, name: `设备${id}`, corpId: 5, areaId, areaName: '', typeCode: 'window', deviceType: 'KV-WIN', productId: 1, uuid: `uuid-${id}`, ...patch })
 const room = (id: number, name: string, deviceList: DeviceRecord[], patch: Partial<RoomRecord> = {}): RoomRecord =>
-  partly<RoomRecord>({ id, name, corpId: 5, fdefault: id === 0 ? 1 : 0, background: '', deviceList, ...patch })
+  roomRecord({ id, name, corpId: 5, fdefault: id === 0 ? 1 : 0, background: '', deviceList, ...patch })
 
 // Bottoms 288, 548 and 728: one row, two rows, an empty card.
 const rooms = () => [
