@@ -37,7 +37,7 @@ beforeEach(() => {
 function cloudOf(device: () => DeviceRecord, gateway: Gateway, extra: Record<string, Reply> = {}): Call[] {
   return stubCloud({
     [PATH.details]: (body) => {
-      if (body.id === GATEWAY_ID) return gateway === 'none' ? refused('该条记录不存在') : ok({ id: GATEWAY_ID, typeId: 7, ...GATEWAYS[gateway] })
+      if (body.id === GATEWAY_ID) return gateway === 'none' ? refused('该条记录不存在') : ok(deviceRecord({ id: GATEWAY_ID, typeId: 7, ...GATEWAYS[gateway] }))
       return ok(device())
     },
     ...extra,

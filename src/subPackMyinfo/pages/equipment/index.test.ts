@@ -133,7 +133,7 @@ describe('opening a device from its tile', () => {
     ['an air conditioner, marked not to unbind', { typeCode: 'ac', productId: 5 }, 'subPackMyinfo/pages/equipment/acDetails', { id: 1, unbind: 0 }],
     ['a light', { typeCode: 'light', productId: 12 }, 'subPackMyinfo/pages/equipment/switchList', { id: 1 }],
     ['a speaker', { typeCode: 'speaker', productId: 4 }, 'subPackMyinfo/pages/equipment/blueToothDevice', { id: 1 }],
-    ['a cloud window opener', { productId: '1' as unknown as number }, 'subPackMyinfo/pages/equipment/devicedetails', { key: { id: 1 } }],
+    ['a cloud window opener', { productId: 1 }, 'subPackMyinfo/pages/equipment/devicedetails', { key: { id: 1 } }],
     ['a mesh window opener', { productId: 2 }, 'subPackMyinfo/pages/equipment/devicedetails', { key: { id: 1 }, numskeys: 1 }],
     ['a device of no known kind', { typeCode: 'sensor', productId: 0 }, null, null],
   ])('should open the page of %s on touch-down, once', async (_label, patch, route, key) => {

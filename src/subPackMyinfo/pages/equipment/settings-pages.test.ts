@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord, RoomRecord } from '@/api'
+import { INVALID_ANSWER_TOAST } from '@/api'
 import { pageUrl } from '@/app/url'
 import { App } from '@/app-object'
 import { getBleManager, meshWorld } from '@/native/ble-manager'
@@ -156,9 +157,10 @@ describe("an air conditioner's settings", () => {
 describe("a speaker's settings", () => {
   const speaker = (patch: Partial<DeviceRecord> = {}) => record({ id: 20, name: '音箱', typeId: 2, controlList: [7, 3], ...patch })
 
-  it('should count a missing link list as none', async () => {
-    await open(ROUTE.speaker, speaker(), { [PATH.get]: ok(deviceRecord({ ...speaker(), controlList: undefined })) })
-    expect(topPage().findAll('.van-cell').find((c) => c.text().includes('关联设备'))?.text()).toBe('关联设备0')
+  it('should keep the record it was opened with when the answer lacks the link list', async () => {
+    await open(ROUTE.speaker, speaker(), { [PATH.get]: ok({ ...speaker(), controlList: undefined }) })
+    expect(topPage().findAll('.van-cell').find((c) => c.text().includes('关联设备'))?.text()).toBe('关联设备2')
+    expect(lastToast()).toBe(INVALID_ANSWER_TOAST)
   })
 
   it.each<[string, Reply, string, string]>([
