@@ -1,14 +1,21 @@
-// The app against a cloud that misbehaves: every call of the home tab, and the sign-in, answered
-// with each bad kind in turn. Nothing may throw in the page, no indicator may stay up, storage keeps
-// no broken user, and the screen still takes taps.
+// The app against a cloud that misbehaves: every call of the home tab, the sign-in and the device
+// pages the home tab opens, answered with each bad kind in turn. Nothing may throw in the page, no
+// indicator may stay up, storage keeps no broken user, and the screen still takes taps.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { currentRoute, hasBrowser, openPhone, storageValue, type Phone } from './browser'
-import { pageOf, signInByApi } from './journeys'
+import { currentRoute, e2e, hasBrowser, openPhone, storageValue, type Phone } from './browser'
+import { pageOf, signInByApi, waitForRoute } from './journeys'
 
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
 
-const BAD: { label: string; answer: (route: Route) => Promise<void> }[] = [
+interface BadKind {
+  label: string
+  answer: (route: Route) => Promise<void>
+  /** The answer signs the app out: it relaunches at the sign-in page. */
+  signsOut?: boolean
+}
+
+const BAD: BadKind[] = [
   { label: 'not JSON', answer: (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: 'hello' }) },
   { label: 'an HTML 502', answer: (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' }) },
   { label: 'an empty body', answer: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
@@ -16,10 +23,10 @@ const BAD: { label: string; answer: (route: Route) => Promise<void> }[] = [
   { label: 'code as text', answer: (r) => r.fulfill(json({ code: '200', message: 'ok', data: {} })) },
   { label: 'data of the wrong type', answer: (r) => r.fulfill(json({ code: 200, message: 'ok', data: 'str' })) },
   { label: 'lists of null', answer: (r) => r.fulfill(json({ code: 200, message: 'ok', data: { list: [null, null] } })) },
-  { label: '401', answer: (r) => r.fulfill(json({ code: 401, message: '未检查到登录信息，请重新登录', data: null }, 401)) },
+  { label: '401', answer: (r) => r.fulfill(json({ code: 401, message: '未检查到登录信息，请重新登录', data: null }, 401)), signsOut: true },
   { label: 'the silent code 2002', answer: (r) => r.fulfill(json({ code: 2002, message: '', data: null })) },
   { label: 'the no-record message', answer: (r) => r.fulfill(json({ code: 500, message: '该条记录不存在', data: null }, 500)) },
-  { label: 'a "token" message', answer: (r) => r.fulfill(json({ code: 500, message: 'token已失效', data: null }, 500)) },
+  { label: 'a "token" message', answer: (r) => r.fulfill(json({ code: 500, message: 'token已失效', data: null }, 500)), signsOut: true },
   { label: 'an aborted request', answer: (r) => r.abort('failed') },
 ]
 
@@ -111,5 +118,170 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud', () => {
     await login.getByPlaceholder('请输入密码').fill('Korva2027')
     await login.getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => tries).toBeGreaterThan(1)
+  })
+})
+
+const HOME = 'pages/home/home'
+const LOGIN = 'pages/login/login'
+const GRANTED = { permissions: { 'android.permission.ACCESS_FINE_LOCATION': 'granted' as const } }
+
+interface DevicePage {
+  label: string
+  /** The panel tab the row is under, if not the first. */
+  tab?: string
+  row?: string
+  route?: string
+  /** The taps that make the page's calls (beside those it makes when it opens). */
+  act: (page: Page, at: ReturnType<typeof pageOf>) => Promise<void>
+}
+
+/** Confirms the shared dialog when it comes; a page that refused before asking shows none. */
+async function confirmIfAsked(at: ReturnType<typeof pageOf>, dialog: string, button: string): Promise<void> {
+  const ask = at.locator(dialog).filter({ hasText: '是否执行' })
+  if (await ask.waitFor({ timeout: 1500 }).then(() => true, () => false)) await ask.getByText(button, { exact: true }).click()
+}
+
+const DEVICE_PAGES: DevicePage[] = [
+  {
+    label: 'the cloud window opener',
+    row: '客厅窗户',
+    route: 'subPackIndex/pages/equipment/index',
+    act: async (_page, at) => {
+      await at.locator('.window-page__switch').first().click()
+      await confirmIfAsked(at, '.common-popup', '确定')
+      await at.locator('img[alt="暂停"]').click()
+      await confirmIfAsked(at, '.common-popup', '确定')
+    },
+  },
+  {
+    label: 'the tilt-and-turn opener',
+    row: '主卧内倒窗',
+    route: 'subPackIndex/pages/equipment/inversion',
+    act: async (_page, at) => {
+      await at.getByRole('button', { name: '内倒' }).click()
+      await confirmIfAsked(at, '.common-popup', '确定')
+    },
+  },
+  {
+    label: 'the mesh window opener',
+    row: '厨房窗户',
+    route: 'subPackIndex/pages/equipment/winBlueTwo',
+    act: async (_page, at) => {
+      await at.getByRole('button', { name: '开' }).click()
+      await confirmIfAsked(at, '.common-popup', '确定')
+    },
+  },
+  {
+    label: 'the air conditioner',
+    tab: '空调',
+    row: '客厅空调',
+    route: 'subPackIndex/pages/equipment/aircList',
+    act: async (_page, at) => {
+      await at.getByLabel('电源').click()
+    },
+  },
+  {
+    label: 'the switch channel',
+    tab: '开关',
+    row: '床头灯',
+    route: 'subPackIndex/pages/equipment/deviceLight',
+    act: async (_page, at) => {
+      await at.getByRole('button', { name: '开' }).click()
+    },
+  },
+  {
+    label: 'the whole-house card',
+    act: async (_page, at) => {
+      await at.getByRole('button', { name: '全开' }).click()
+      await confirmIfAsked(at, '.common-modal', '确认')
+    },
+  },
+]
+
+// Sign-out answers leave the page; they come last, each followed by a fresh start.
+const IN_TURN = [...BAD.filter((b) => !b.signsOut), ...BAD.filter((b) => b.signsOut)]
+/** The debounce before a command, then the 5 s any indicator has to close. */
+const INDICATOR_MS = 2000 + SETTLE_MS
+
+describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
+  let session: { token: string; user: Record<string, unknown> }
+  const errorsOf: Record<string, number> = {}
+
+  beforeAll(async () => {
+    session = await signInByApi('13800000000')
+  })
+  afterAll(() => {
+    const total = Object.values(errorsOf).reduce((a, b) => a + b, 0)
+    console.info(`misbehaving cloud on the device pages: ${DEVICE_PAGES.length * IN_TURN.length} runs, ${total} page errors`, errorsOf)
+  })
+
+  // One phone per page, side by side; each page is loaded once and then met with each bad kind in turn.
+  it.concurrent.for(DEVICE_PAGES)('keeps $label usable whatever each of its calls answers', async (device, { expect }) => {
+    const phone = await openPhone(GRANTED)
+    const { page, context } = phone
+    const errors: string[] = []
+    page.on('pageerror', (error) => void errors.push(`${error.message}`))
+    try {
+      await context.addInitScript(
+        ([t, u]) => {
+          if (sessionStorage.getItem('__seeded')) return
+          sessionStorage.setItem('__seeded', '1')
+          localStorage.setItem('token', JSON.stringify(t))
+          localStorage.setItem('user', JSON.stringify(u))
+        },
+        [session.token, session.user] as const,
+      )
+      let bad: BadKind | null = null
+      await context.route('**/kvapi-c/api/v1/**', (r) => (bad ? bad.answer(r) : r.continue()))
+      const start = async () => {
+        await page.evaluate(() => sessionStorage.removeItem('__seeded')).catch(() => undefined)
+        await page.goto(e2e.baseUrl + '/')
+        await waitForRoute(page, HOME)
+        await page.waitForSelector('#splash', { state: 'detached' })
+      }
+      await start()
+      const home = pageOf(page, HOME)
+      if (device.tab) await home.locator('.home-my-device__tab', { hasText: device.tab }).click()
+      if (device.row) await home.locator('.home-my-device__row-name', { hasText: device.row }).first().waitFor()
+      // The panel's debounce must not swallow the first tap.
+      await page.waitForTimeout(2100)
+
+      for (const kind of IN_TURN) {
+        const run = `${device.label}, ${kind.label}`
+        bad = kind
+        if (device.row && device.route) {
+          await home.locator('.home-my-device__row-name', { hasText: device.row }).first().click()
+          await page.waitForFunction((r) => location.hash === `#/${r}` || location.hash === '#/pages/login/login', device.route)
+        }
+        const at = pageOf(page, device.route ?? HOME)
+        if ((await currentRoute(page)) === (device.route ?? HOME)) await device.act(page, at).catch((error: Error) => errors.push(`${run}: a tap failed: ${error.message}`))
+        await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: INDICATOR_MS, message: `${run}: an indicator stays up` }).toBe(0)
+        expect(await faults(page), run).toEqual([])
+        expect(errors, run).toEqual([])
+
+        bad = null
+        const route = await currentRoute(page)
+        if (kind.signsOut) {
+          expect(route, run).toBe(LOGIN)
+          await pageOf(page, LOGIN).getByText('密码登录').click()
+          await start()
+          if (device.tab) await home.locator('.home-my-device__tab', { hasText: device.tab }).click()
+          await page.waitForTimeout(2100)
+        } else if (device.route) {
+          // Usable: the page still takes its back arrow.
+          expect(route, run).toBe(device.route)
+          await at.locator('[aria-label="返回"], .van-nav-bar__left').first().click()
+          await waitForRoute(page, HOME)
+        } else {
+          expect(route, run).toBe(HOME)
+          await home.getByRole('button', { name: '全开' }).click({ trial: true })
+          // Past the whole-house card's debounce, so the next kind's tap is taken.
+          await page.waitForTimeout(2100)
+        }
+      }
+    } finally {
+      errorsOf[device.label] = errors.length
+      await phone.close()
+    }
   })
 })
