@@ -3,7 +3,7 @@
 // indicator may stay up, storage keeps no broken user, and the screen still takes taps.
 import type { Page, Route } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { currentRoute, e2e, hasBrowser, openPhone, storageValue, type Phone } from './browser'
+import { currentRoute, e2e, hasBrowser, openPhone, PATIENCE_MS, storageValue, type Phone } from './browser'
 import { pageOf, signInByApi, waitForRoute } from './journeys'
 
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
@@ -131,6 +131,8 @@ interface DevicePage {
   tab?: string
   row?: string
   route?: string
+  /** The demo's home the phone is in, when not its first. */
+  home?: string
   /** The taps that make the page's calls (beside those it makes when it opens). */
   act: (page: Page, at: ReturnType<typeof pageOf>) => Promise<void>
 }
@@ -190,7 +192,9 @@ const DEVICE_PAGES: DevicePage[] = [
     },
   },
   {
+    // The card stands where the panel shows no kinds: in the demo's second home, of window openers only.
     label: 'the whole-house card',
+    home: '父母家',
     act: async (_page, at) => {
       await at.getByRole('button', { name: '全开' }).click()
       await confirmIfAsked(at, '.common-modal', '确认')
@@ -207,8 +211,16 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
   let session: { token: string; user: Record<string, unknown> }
   const errorsOf: Record<string, number> = {}
 
+  const homes = new Map<string, number>()
+
   beforeAll(async () => {
     session = await signInByApi('13800000000')
+    const res = await fetch(`${e2e.baseUrl}/kvapi-c/api/v1/corp/nameList`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', client: 'c-app', authorization: session.token },
+      body: '{}',
+    })
+    for (const { name, corpId } of ((await res.json()) as { data: { name: string; corpId: number }[] }).data) homes.set(name, corpId)
   })
   afterAll(() => {
     const total = Object.values(errorsOf).reduce((a, b) => a + b, 0)
@@ -229,32 +241,56 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
           localStorage.setItem('token', JSON.stringify(t))
           localStorage.setItem('user', JSON.stringify(u))
         },
-        [session.token, session.user] as const,
+        // A phone in another home holds a user of that home; the cloud's own current home is left alone.
+        [session.token, device.home ? { ...session.user, corpId: homes.get(device.home) } : session.user] as const,
       )
       let bad: BadKind | null = null
       await context.route('**/kvapi-c/api/v1/**', (r) => (bad ? bad.answer(r) : r.continue()))
+      // A bad kind starts only once the good answers before it are in, so each call meets the kind meant for it.
+      let inFlight = 0
+      const isCall = (url: string) => url.includes('/kvapi-c/api/v1/')
+      page.on('request', (r) => void (isCall(r.url()) && inFlight++))
+      page.on('requestfinished', (r) => void (isCall(r.url()) && inFlight--))
+      page.on('requestfailed', (r) => void (isCall(r.url()) && inFlight--))
+      const quiet = () => expect.poll(() => inFlight, { timeout: PATIENCE_MS }).toBe(0)
       const start = async () => {
         await page.evaluate(() => sessionStorage.removeItem('__seeded')).catch(() => undefined)
         await page.goto(e2e.baseUrl + '/')
         await waitForRoute(page, HOME)
         await page.waitForSelector('#splash', { state: 'detached' })
       }
-      await start()
       const home = pageOf(page, HOME)
-      if (device.tab) await home.locator('.home-my-device__tab', { hasText: device.tab }).click()
-      if (device.row) await home.locator('.home-my-device__row-name', { hasText: device.row }).first().waitFor()
-      // The panel's debounce must not swallow the first tap.
-      await page.waitForTimeout(2100)
+      const reach = async () => {
+        await start()
+        if (device.home) await home.locator('.home-top-info__home-name', { hasText: device.home }).waitFor()
+        if (device.tab) await home.locator('.home-my-device__tab', { hasText: device.tab }).click()
+        if (device.row) await home.locator('.home-my-device__row-name', { hasText: device.row }).first().waitFor()
+        // The panel's debounce must not swallow the first tap.
+        await page.waitForTimeout(2100)
+        await quiet()
+      }
+      await reach()
 
       for (const kind of IN_TURN) {
         const run = `${device.label}, ${kind.label}`
+        await quiet()
         bad = kind
         if (device.row && device.route) {
-          await home.locator('.home-my-device__row-name', { hasText: device.row }).first().click()
+          await home.locator('.home-my-device__row-name', { hasText: device.row }).first().click().catch(async (error: Error) => {
+            await phone.screenshot(`debug-${run}`)
+            throw new Error(`${run}: ${error.message}`)
+          })
           await page.waitForFunction((r) => location.hash === `#/${r}` || location.hash === '#/pages/login/login', device.route)
         }
         const at = pageOf(page, device.route ?? HOME)
-        if ((await currentRoute(page)) === (device.route ?? HOME)) await device.act(page, at).catch((error: Error) => errors.push(`${run}: a tap failed: ${error.message}`))
+        if ((await currentRoute(page)) === (device.route ?? HOME)) {
+          // A sign-out may take the page away under the taps.
+          page.setDefaultTimeout(5000)
+          await device.act(page, at).catch(async (error: Error) => {
+            if (!kind.signsOut || (await currentRoute(page)) !== LOGIN) errors.push(`${run}: a tap failed: ${error.message}`)
+          })
+          page.setDefaultTimeout(PATIENCE_MS)
+        }
         await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: INDICATOR_MS, message: `${run}: an indicator stays up` }).toBe(0)
         expect(await faults(page), run).toEqual([])
         expect(errors, run).toEqual([])
@@ -264,14 +300,13 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
         if (kind.signsOut) {
           expect(route, run).toBe(LOGIN)
           await pageOf(page, LOGIN).getByText('密码登录').click()
-          await start()
-          if (device.tab) await home.locator('.home-my-device__tab', { hasText: device.tab }).click()
-          await page.waitForTimeout(2100)
+          await reach()
         } else if (device.route) {
           // Usable: the page still takes its back arrow.
           expect(route, run).toBe(device.route)
           await at.locator('[aria-label="返回"], .van-nav-bar__left').first().click()
           await waitForRoute(page, HOME)
+          await home.locator('.home-my-device__row-name', { hasText: device.row }).first().waitFor()
         } else {
           expect(route, run).toBe(HOME)
           await home.getByRole('button', { name: '全开' }).click({ trial: true })
