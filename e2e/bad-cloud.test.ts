@@ -2,7 +2,7 @@
 // pages the home tab opens, answered with each bad kind in turn. Nothing may throw in the page, no
 // indicator may stay up, storage keeps no broken user, and the screen still takes taps.
 import type { Page, Route } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, it } from 'vitest'
 import { currentRoute, e2e, hasBrowser, openPhone, PATIENCE_MS, storageValue, type Phone } from './browser'
 import { pageOf, signInByApi, waitForRoute } from './journeys'
 
@@ -37,6 +37,9 @@ async function faults(page: Page): Promise<string[]> {
   const found: string[] = []
   const loading = await page.locator('.van-toast--loading:visible').count()
   if (loading > 0) found.push(`${loading} loading indicator(s) still up`)
+  // A masked toast that has gone can still leave every tap refused.
+  if (await page.evaluate(() => document.body.classList.contains('van-toast--unclickable') && !document.querySelector('.van-toast:not([style*="display: none"])')))
+    found.push('taps refused without a toast')
   const user = await storageValue(page, 'user')
   if (user !== null && (typeof user !== 'object' || !Number.isFinite((user as { corpId?: unknown }).corpId))) found.push(`stored user ${JSON.stringify(user)}`)
   return found
@@ -44,30 +47,27 @@ async function faults(page: Page): Promise<string[]> {
 
 describe.skipIf(!hasBrowser)('a misbehaving cloud', () => {
   let session: { token: string; user: Record<string, unknown> }
-  let phone: Phone | null = null
-  let errors: string[] = []
   let pageErrors = 0
 
   beforeAll(async () => {
     session = await signInByApi('13800000000')
   })
-  afterEach(async () => {
-    pageErrors += errors.length
-    await phone?.close()
-    phone = null
-  })
   afterAll(() => console.info(`misbehaving cloud: ${BAD.length * 2} runs, ${pageErrors} page errors`))
 
-  /** A phone of its own for each run, its page errors noted. */
-  async function freshPhone(): Promise<Phone> {
-    phone = await openPhone()
-    errors = []
+  /** A phone of its own for each run, side by side with the others; its page errors are counted. */
+  async function withPhone(run: (phone: Phone, errors: string[]) => Promise<void>): Promise<void> {
+    const phone = await openPhone()
+    const errors: string[] = []
     phone.page.on('pageerror', (error) => void errors.push(error.message))
-    return phone
+    try {
+      await run(phone, errors)
+    } finally {
+      pageErrors += errors.length
+      await phone.close()
+    }
   }
 
-  it.each(BAD)('leaves the home tab usable when every call answers $label', async ({ answer }) => {
-    const { page, context, open } = await freshPhone()
+  it.concurrent.for(BAD)('leaves the home tab usable when every call answers $label', ({ answer }, { expect }) => withPhone(async ({ page, context, open }, errors) => {
     await context.addInitScript(
       ([t, u]) => {
         if (sessionStorage.getItem('__seeded')) return
@@ -90,10 +90,9 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud', () => {
       await page.locator('.host__tabbar .van-tabbar-item').last().click()
       await page.waitForFunction(() => !location.hash.includes('pages/home/home'))
     }
-  })
+  }))
 
-  it.each(BAD)('keeps the sign-in page usable when the sign-in answers $label', async ({ answer }) => {
-    const { page, context, open } = await freshPhone()
+  it.concurrent.for(BAD)('keeps the sign-in page usable when the sign-in answers $label', ({ answer }, { expect }) => withPhone(async ({ page, context, open }, errors) => {
     let tries = 0
     await context.route('**/kvapi-c/api/v1/auth/login', (r) => {
       tries++
@@ -118,7 +117,7 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud', () => {
     await login.getByPlaceholder('请输入密码').fill('Korva2027')
     await login.getByRole('button', { name: '立即登录' }).click()
     await expect.poll(() => tries).toBeGreaterThan(1)
-  })
+  }))
 })
 
 const HOME = 'pages/home/home'
@@ -140,7 +139,7 @@ interface DevicePage {
 /** Confirms the shared dialog when it comes; a page that refused before asking shows none. */
 async function confirmIfAsked(at: ReturnType<typeof pageOf>, dialog: string, button: string): Promise<void> {
   const ask = at.locator(dialog).filter({ hasText: '是否执行' })
-  if (await ask.waitFor({ timeout: 1500 }).then(() => true, () => false)) await ask.getByText(button, { exact: true }).click()
+  if (await ask.waitFor({ timeout: 5000 }).then(() => true, () => false)) await ask.getByText(button, { exact: true }).click()
 }
 
 const DEVICE_PAGES: DevicePage[] = [
@@ -204,8 +203,8 @@ const DEVICE_PAGES: DevicePage[] = [
 
 // Sign-out answers leave the page; they come last, each followed by a fresh start.
 const IN_TURN = [...BAD.filter((b) => !b.signsOut), ...BAD.filter((b) => b.signsOut)]
-/** The debounce before a command, then the 5 s any indicator has to close. */
-const INDICATOR_MS = 2000 + SETTLE_MS
+/** The debounce before a command is sent. */
+const DEBOUNCE_MS = 2100
 
 describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
   let session: { token: string; user: Record<string, unknown> }
@@ -291,7 +290,10 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
           })
           page.setDefaultTimeout(PATIENCE_MS)
         }
-        await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: INDICATOR_MS, message: `${run}: an indicator stays up` }).toBe(0)
+        await page.waitForTimeout(DEBOUNCE_MS)
+        await quiet()
+        await expect.poll(() => page.locator('.van-toast--loading:visible').count(), { timeout: SETTLE_MS, message: `${run}: an indicator stays up` }).toBe(0)
+        if (kind.signsOut) await page.waitForFunction((r) => location.hash === `#/${r}`, LOGIN, { timeout: SETTLE_MS }).catch(() => undefined)
         expect(await faults(page), run).toEqual([])
         expect(errors, run).toEqual([])
 
