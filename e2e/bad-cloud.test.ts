@@ -169,7 +169,6 @@ const DEVICE_PAGES: DevicePage[] = [
     route: 'subPackIndex/pages/equipment/winBlueTwo',
     act: async (_page, at) => {
       await at.getByRole('button', { name: '开' }).click()
-      await confirmIfAsked(at, '.common-popup', '确定')
     },
   },
   {
