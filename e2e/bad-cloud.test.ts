@@ -275,7 +275,7 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
         bad = kind
         if (device.row && device.route) {
           await home.locator('.home-my-device__row-name', { hasText: device.row }).first().click().catch(async (error: Error) => {
-            await phone.screenshot(`debug-${run}`)
+            await phone.screenshot(`bad-cloud-${run}`)
             throw new Error(`${run}: ${error.message}`)
           })
           await page.waitForFunction((r) => location.hash === `#/${r}` || location.hash === '#/pages/login/login', device.route)
