@@ -30,7 +30,7 @@ export default defineConfig({
       { resolve: { alias }, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 30000 } },
       {
         resolve: { alias },
-        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.test.ts'], testTimeout: 180000, hookTimeout: 180000, fileParallelism: false, globalSetup: ['e2e/global-setup.ts'] },
+        test: { name: 'e2e', environment: 'node', include: ['e2e/**/*.test.ts'], testTimeout: 180000, hookTimeout: 180000, fileParallelism: false, globalSetup: ['e2e/global-setup.ts'], maxConcurrency: 6 },
       },
     ],
   },

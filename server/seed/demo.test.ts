@@ -78,7 +78,7 @@ describe('the demo home', () => {
     expect(devices.some((d) => d.productId === 0 && d.attributeList.includes('neikaineidao'))).toBe(true)
     expect(devices.some((d) => d.state === OFFLINE)).toBe(true)
     // One air conditioner to drive at once and one to match first.
-    const acBrands = devices.filter((d) => d.typeId === DeviceType.AirConditioner).map((d) => ['', '0', '65535'].includes(d.acBrand))
+    const acBrands = devices.filter((d) => d.typeId === DeviceType.AirConditioner).map((d) => ['', '0', '65535'].includes(String(d.acBrand ?? '')))
     expect(acBrands.sort()).toEqual([false, true])
     expect(devices.filter((d) => d.typeId === DeviceType.Switch).map((d) => d.elements.length).sort()).toEqual([1, 2, 3])
   })

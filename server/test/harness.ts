@@ -7,6 +7,7 @@ import { buildServer, lastCode, publicKeyOf, type BuildOptions } from '../app'
 import { BASE_PATH, callOf, type BodyOf, type CallName, type CallOf, type DataOf, type LoginAnswer } from '../../src/contract'
 import type { ApiAnswer } from '../api/envelope'
 import { HomeBuilder } from '../seed/devices'
+import { answerMatches } from '../../src/api/answer-check'
 
 export const START = Date.UTC(2027, 0, 1, 1, 0, 0)
 export const MINUTE = 60_000
@@ -63,7 +64,12 @@ export async function startCloud(options: BuildOptions = {}): Promise<TestCloud>
         headers: { 'content-type': 'application/json', client: 'c-app', ...(token === undefined ? {} : { authorization: token }) },
         payload: JSON.stringify(body),
       })
-      return { status: res.statusCode, ...(res.json() as ApiAnswer<T>) }
+      const answer = res.json() as ApiAnswer<T>
+      // Every success the cloud gives in a test must pass the app's own check of that call's answer.
+      if (!name.startsWith('/') && answer.code === 200 && answer.data != null) {
+        expect(answerMatches(callOf(name as CallName).data, answer.data), `${name} answered data the app cannot read: ${JSON.stringify(answer.data).slice(0, 400)}`).toBe(true)
+      }
+      return { status: res.statusCode, ...answer }
     },
     async codeFor(phone) {
       const sent = await cloud.call('login.getMsgCode', { phone })

@@ -1,11 +1,10 @@
-// Checks an answer's `data` against the shape of the contract's schema before anything reads it: a
-// record must be a record and a list a list, at every depth (not a text, not an object, not null
-// entries), while a field left out or a plain value of another type is left to the page, which reads
-// each with its own fallback. Each schema is
-// compiled once; where the page's security policy forbids compiling code (no 'unsafe-eval'), the same
-// schema is checked by TypeBox's interpreter, which applies exactly the same rules.
+// Checks an answer's `data` against the call's answer schema before anything reads it: every field the
+// schema names must be there with its type (the schema says where a field may be absent or of more
+// than one type), while fields beyond those named are let through. Each schema is compiled once; where
+// the page's security policy forbids compiling code (no 'unsafe-eval'), the same schema is checked by
+// TypeBox's interpreter, which applies exactly the same rules.
 import { TypeCompiler } from '@sinclair/typebox/compiler'
-import { Kind, Type, TypeRegistry, type TSchema } from '@sinclair/typebox'
+import { TypeRegistry, type TSchema } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
 
 // The contract's few hand-written JSON schemas (a value that is a number or a text, an open record)
@@ -22,41 +21,17 @@ if (!TypeRegistry.Has('Unsafe')) {
   })
 }
 
-// Any one plain value: a field's exact scalar type is the page's to read (a brand as text or number,
-// a flag as true or 1), its shape is not.
-const SCALAR = Type.Union([Type.String(), Type.Number(), Type.Boolean(), Type.Null()])
-const SCALAR_KINDS = new Set(['String', 'Number', 'Integer', 'Boolean', 'Literal', 'Null'])
-
-/** The shape the schema describes: records are records and lists are lists at every depth, any field may be left out. */
-function shapeOf(schema: TSchema): TSchema {
-  const s = schema as TSchema & { properties?: Record<string, TSchema>; items?: TSchema; anyOf?: TSchema[] }
-  if (SCALAR_KINDS.has(s[Kind])) return SCALAR
-  switch (s[Kind]) {
-    case 'Object': {
-      const properties = Object.fromEntries(Object.entries(s.properties ?? {}).map(([k, v]) => [k, Type.Optional(shapeOf(v))]))
-      return Type.Object(properties)
-    }
-    case 'Array':
-      return Type.Array(shapeOf(s.items!))
-    case 'Union':
-      return Type.Union(s.anyOf!.map(shapeOf))
-    default:
-      return schema
-  }
-}
-
 type Check = (value: unknown) => boolean
 const checks = new WeakMap<TSchema, Check>()
 
 function checkerOf(schema: TSchema): Check {
   let check = checks.get(schema)
   if (!check) {
-    const lenient = shapeOf(schema)
     try {
-      const compiled = TypeCompiler.Compile(lenient)
+      const compiled = TypeCompiler.Compile(schema)
       check = (value) => compiled.Check(value)
     } catch {
-      check = (value) => Value.Check(lenient, value)
+      check = (value) => Value.Check(schema, value)
     }
     checks.set(schema, check)
   }

@@ -28,15 +28,20 @@ export async function callApi<T>(pending: Promise<ApiResponse<T>>): Promise<Call
   return code === OK ? { ok: true, code, data: data as T, message: text } : { ok: false, code, data: null, message: text }
 }
 
+/** Work under the masked loading indicator, which closes when the work ends, however it ends. */
+export async function withLoading<T>(title: string, run: () => Promise<T>): Promise<T> {
+  showLoading({ title, mask: true })
+  try {
+    return await run()
+  } finally {
+    hideLoading()
+  }
+}
+
 /**
  * A call under the masked loading indicator, which closes when the call ends whatever the answer
  * (a silent code, a refusal, no answer at all); a toast that has taken its place stays.
  */
-export async function callWithLoading<T>(title: string, start: () => Promise<ApiResponse<T>>): Promise<CallResult<T>> {
-  showLoading({ title, mask: true })
-  try {
-    return await callApi(start())
-  } finally {
-    hideLoading()
-  }
+export function callWithLoading<T>(title: string, start: () => Promise<ApiResponse<T>>): Promise<CallResult<T>> {
+  return withLoading(title, () => callApi(start()))
 }

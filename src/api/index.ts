@@ -1,6 +1,6 @@
 export { apiBaseUrl, apiRequest, INVALID_ANSWER_TOAST, type ApiBody, type ApiRequestOptions, type ApiResponse } from './request'
 export { serverApi, type ApiCall, type CallOptions, type ServerApi } from './catalogue'
-export { callApi, callWithLoading, NO_ANSWER, type CallResult } from './call'
+export { callApi, callWithLoading, NO_ANSWER, withLoading, type CallResult } from './call'
 export { uploadToCloud, type CloudUploadOptions } from './upload'
 export type * from './types'
 export { ROOM_ICONS, type RoomIconRow } from './types'

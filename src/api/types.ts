@@ -56,6 +56,9 @@ export interface SwitchElementRow extends DeviceElement {
   updatedAt?: string
   areaName?: string
   corpId: number
+  /** The switch's room and node, which the row always copies whatever its channel carries. */
+  areaId: number
+  uuid: string
   productId: number | null
   gatewayMode?: number | null
   gatewayId?: number

@@ -1,10 +1,9 @@
 // The update check at launch, the update dialog, and the two ways to update: the Android package
 // (downloaded, checked, installed, then a restart) and the store page on iOS.
 import { createApp, type App as VueApp } from 'vue'
-import { serverApi, type ApiResponse } from '@/api'
+import { serverApi, withLoading, type ApiResponse } from '@/api'
 import type { ApiAnswer, AppVersionInfo } from '@/api/types'
 import { config } from '@/config'
-import { hideLoading, showLoading } from '@/platform/feedback'
 import { downloadFile } from '@/platform/http'
 import { readStored, writeStored } from '@/stores/stored'
 import { useSession } from '@/stores/session'
@@ -179,27 +178,27 @@ async function installPackage(blob: Blob): Promise<boolean> {
 export async function updateNow(answer: VersionAnswer): Promise<void> {
   if (downloading) return
   downloading = true
-  showLoading({ title: DOWNLOADING, mask: true })
-  let installed = false
-  try {
-    const info = answer.data
-    if (!info || !isTrustedPackageUrl(info.url)) {
-      console.error('[app/update.ts] refused a package from an untrusted address:', info?.url)
-      return
+  const installed = await withLoading(DOWNLOADING, async () => {
+    try {
+      const info = answer.data
+      if (!info || !isTrustedPackageUrl(info.url)) {
+        console.error('[app/update.ts] refused a package from an untrusted address:', info?.url)
+        return false
+      }
+      const { statusCode, blob } = await downloadFile({ url: info.url })
+      if (statusCode < 200 || statusCode >= 300) return false
+      if (info.sha256 && (await sha256Hex(blob)) !== info.sha256.trim().toLowerCase()) {
+        console.error('[app/update.ts] the downloaded package does not match its checksum')
+        return false
+      }
+      return await installPackage(blob)
+    } catch (error) {
+      console.error('[app/update.ts] package download failed:', error)
+      return false
+    } finally {
+      downloading = false
     }
-    const { statusCode, blob } = await downloadFile({ url: info.url })
-    if (statusCode < 200 || statusCode >= 300) return
-    if (info.sha256 && (await sha256Hex(blob)) !== info.sha256.trim().toLowerCase()) {
-      console.error('[app/update.ts] the downloaded package does not match its checksum')
-      return
-    }
-    installed = await installPackage(blob)
-  } catch (error) {
-    console.error('[app/update.ts] package download failed:', error)
-  } finally {
-    downloading = false
-    hideLoading()
-  }
+  })
   if (installed) appShell.restart()
 }
 

@@ -67,8 +67,8 @@ export type HomeListEntry = Static<typeof HomeListEntry>
 /** The answer of the version checks. */
 export const AppVersionInfo = Type.Object({
   versionNumber: Type.String(),
-  /** True-like: the update is forced. */
-  forceUpdate: Type.Boolean(),
+  /** Any true-like value forces the update (a cloud may send true, 1 or "1"). */
+  forceUpdate: Type.Unknown(),
   /** Release notes as rich text. */
   content: Type.String(),
   /** Address of the Android package. */
@@ -78,15 +78,15 @@ export const AppVersionInfo = Type.Object({
 })
 export type AppVersionInfo = Static<typeof AppVersionInfo>
 
-/** One channel of a mesh device. It also carries its device's node uuid and room, so a page that
- * rebuilds a channel row from it (the light page) keeps them. */
+/** One channel of a mesh device. Our cloud also gives its device's node uuid and room, so a page that
+ * rebuilds a channel row from it (the light page) keeps them; a channel without them is still one. */
 export const DeviceElement = Type.Object({
   id: Type.Number(),
   /** The channel's mesh element address. */
   eleAdr: Type.Number(),
   name: Type.String(),
-  uuid: Type.String(),
-  areaId: Type.Number(),
+  uuid: Type.Optional(Type.String()),
+  areaId: Type.Optional(Type.Number()),
 })
 export type DeviceElement = Static<typeof DeviceElement>
 
@@ -117,8 +117,8 @@ export const DeviceRecord = Type.Object({
   elements: Type.Array(DeviceElement),
   /** Feature words: "neikaineidao", "jiaodu". */
   attributeList: Type.Array(Type.String()),
-  /** "" when no brand is matched. */
-  acBrand: Type.String(),
+  /** The matched brand's number, as a number or its text; absent, "", 0 or "65535" when none is matched. */
+  acBrand: Type.Optional(Type.Union([Type.String(), Type.Number()])),
   temperature: numberOrNull,
   mode: numberOrNull,
   wind: numberOrNull,
@@ -270,7 +270,8 @@ export const AutomationSummary = Type.Object({
   id: Type.Number(),
   corpId: Type.Number(),
   name: Type.String(),
-  icon: Type.String(),
+  /** Chosen at creation and shown nowhere; the list may leave it out. */
+  icon: Type.Optional(Type.String()),
   /** 0: running; any other value: stopped. */
   state: Type.Number(),
   deviceCount: Type.Number(),

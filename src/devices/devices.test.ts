@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
+import { deviceRecord } from '@/test/cloud'
 import { devicePageOf, gatewayStateOf, hasNoBrand, IsCheckNetDevices, reachableFor, type DeviceRow } from '.'
 
 const row = (patch: Partial<DeviceRow>): DeviceRow => ({ id: 1, name: 'x', corpId: 3, areaId: 1, productId: 0, ...patch })
@@ -73,11 +74,11 @@ describe('gateway check', () => {
   }
 
   it.each([
-    ['a Wi-Fi gateway up among offline ones', { list: [{ state: 100, gatewayMode: 0 }, { state: 0, gatewayMode: 0 }] }, 0],
-    ['only a mesh-mode gateway up', { list: [{ state: 0, gatewayMode: 1 }] }, -1],
-    ['a gateway neither online nor offline', { list: [{ state: 3, gatewayMode: 0 }] }, -1],
-    ['only offline gateways', { list: [{ state: 100, gatewayMode: 0 }] }, -1],
-    ['no gateway', { list: [] }, -1],
+    ['a Wi-Fi gateway up among offline ones', { total: 2, list: [deviceRecord({ state: 100, gatewayMode: 0 }), deviceRecord({ state: 0, gatewayMode: 0 })] }, 0],
+    ['only a mesh-mode gateway up', { total: 1, list: [deviceRecord({ state: 0, gatewayMode: 1 })] }, -1],
+    ['a gateway neither online nor offline', { total: 1, list: [deviceRecord({ state: 3, gatewayMode: 0 })] }, -1],
+    ['only offline gateways', { total: 1, list: [deviceRecord({ state: 100, gatewayMode: 0 })] }, -1],
+    ['no gateway', { total: 0, list: [] }, -1],
     ['an answer without a list', null, -1],
   ])('should answer the group form with %s', async (_label, data, state) => {
     setStorageSync('user', { id: 7, corpId: 3 })
@@ -88,7 +89,7 @@ describe('gateway check', () => {
   })
 
   it('should answer -1 for a device without a gateway without asking, when told to', async () => {
-    const bodies = cloud({ code: 200, message: '', data: { state: 0, gatewayMode: 0 } })
+    const bodies = cloud({ code: 200, message: '', data: deviceRecord({ state: 0, gatewayMode: 0 }) })
 
     expect(await IsCheckNetDevices({ gatewayId: 0, corpId: 3 }, { skipWithoutGateway: true })).toBe(-1)
     expect(bodies).toEqual([])

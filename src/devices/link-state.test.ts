@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getBleManager, meshWorld, type BleCallbackEvent } from '@/native/ble-manager'
-import { ok, refused, stubCloud, type Reply } from '@/test/cloud'
+import { deviceRecord, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 import { createMeshPageLink, getLinkStateIcon, LINK_ICON, type LinkIcon } from '.'
 
 const DETAILS = '/api/v1/device/get'
@@ -20,11 +20,11 @@ describe('link-state icon', () => {
 
   it.each<[string, boolean, number, Reply, LinkIcon, boolean]>([
     ['its node reachable', true, 90, refused(), LINK_ICON.mesh, false],
-    ['its gateway online on Wi-Fi', false, 90, ok({ state: 0, gatewayMode: 0 }), LINK_ICON.wifi, true],
-    ['its gateway online on the mesh', false, 90, ok({ state: 0, gatewayMode: 1 }), LINK_ICON.mesh, true],
-    ['its gateway offline', false, 90, ok({ state: 100, gatewayMode: 0 }), LINK_ICON.unlinked, true],
+    ['its gateway online on Wi-Fi', false, 90, ok(deviceRecord({ state: 0, gatewayMode: 0 })), LINK_ICON.wifi, true],
+    ['its gateway online on the mesh', false, 90, ok(deviceRecord({ state: 0, gatewayMode: 1 })), LINK_ICON.mesh, true],
+    ['its gateway offline', false, 90, ok(deviceRecord({ state: 100, gatewayMode: 0 })), LINK_ICON.unlinked, true],
     ['its gateway unknown to the cloud', false, 90, refused('该条记录不存在'), LINK_ICON.unlinked, true],
-    ['no gateway at all', false, 0, ok({ state: 0, gatewayMode: 0 }), LINK_ICON.unlinked, false],
+    ['no gateway at all', false, 0, ok(deviceRecord({ state: 0, gatewayMode: 0 })), LINK_ICON.unlinked, false],
   ])('should show the icon of a device with %s', async (_label, reachable, gatewayId, gateway, icon, asksCloud) => {
     const node = meshWorld.addNode('AC', { reachable })
 

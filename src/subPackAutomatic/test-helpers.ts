@@ -2,7 +2,7 @@
 // window opener with a rain sensor, a switch of two channels, a mesh air conditioner.
 import type { DeviceRecord, RoomRecord } from '@/api'
 import { setStorageSync } from '@/platform/storage'
-import { userRecord } from '@/test/cloud'
+import { deviceRecord, userRecord } from '@/test/cloud'
 import { topPage } from '@/test/kit'
 
 export const PATH = {
@@ -23,9 +23,8 @@ export const PATH = {
   autoDel: '/api/v1/automation/delete',
 } as const
 
-/** A device record with the fields the pages read; the cases give the rest, as a cloud may send them. */
-const device = (patch: { [K in keyof DeviceRecord]?: unknown } & { id: number; name: string }): DeviceRecord =>
-  ({ corpId: 3, areaId: 11, typeId: 1, productId: 1, ...patch }) as DeviceRecord
+/** A whole device record; the cases give the fields they are about. */
+const device = (patch: Partial<DeviceRecord> & { id: number; name: string }): DeviceRecord => deviceRecord({ areaId: 11, ...patch })
 
 export const WINDOW = device({ id: 1, name: '客厅窗户', rainSensorExist: 1, rainSensor: 0 })
 export const SWITCH = device({ id: 5, name: '客厅开关', typeId: 5, productId: 6, elements: [{ id: 51, eleAdr: 20, name: '主灯' }, { id: 52, eleAdr: 21, name: '灯带' }] })

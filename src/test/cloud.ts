@@ -1,7 +1,19 @@
 // A scripted cloud (and weather service) behind a stubbed fetch: answers by path, records every
 // call with its body, query and header fields.
 import { vi } from 'vitest'
-import type { ApiAnswer, UserRecord } from '@/api'
+import type {
+  ApiAnswer,
+  AppVersionInfo,
+  AutomationRecord,
+  AutomationSummary,
+  DeviceElement,
+  DeviceRecord,
+  GatewayRecord,
+  HomeRecord,
+  RoomRecord,
+  SceneRecord,
+  UserRecord,
+} from '@/api'
 
 export interface Call {
   /** The path without the cloud's base path "/kvapi-c". */
@@ -56,6 +68,132 @@ export const userRecord = (patch: Partial<UserRecord> = {}): UserRecord => ({
   firstLogin: 1,
   profilePhoto: '',
   profilePhotoPreview: '',
+  ...patch,
+})
+
+// Whole records as the cloud answers them (every field the contract names), so that an answer passes
+// the request layer's check; each case changes only the fields it is about.
+
+/** A cloud window opener of the current home, online, in the default room. */
+export const deviceRecord = (patch: Partial<DeviceRecord> = {}): DeviceRecord => ({
+  id: 1,
+  name: '设备',
+  corpId: 3,
+  areaId: 0,
+  areaName: '未分配房间',
+  typeId: 1,
+  typeCode: 'window',
+  deviceType: 'KV-WIN',
+  productId: 1,
+  uuid: '',
+  deviceName: '',
+  state: 0,
+  currentState: 0,
+  gatewayId: 0,
+  gatewayMode: null,
+  elements: [],
+  attributeList: [],
+  acBrand: '',
+  temperature: null,
+  mode: null,
+  wind: null,
+  windowDegree: null,
+  windowDegreeMax: null,
+  windowDegreePercent: null,
+  childLock: 0,
+  lampDisplay: 0,
+  defaultOperation: null,
+  rssi: null,
+  rainSensorExist: 0,
+  rainSensor: 0,
+  controlList: [],
+  wifiName: '',
+  createdAt: '',
+  updatedAt: '',
+  ...patch,
+})
+
+/** One channel of a mesh device. */
+export const deviceElement = (patch: Partial<DeviceElement> = {}): DeviceElement => ({
+  id: 1,
+  eleAdr: 2,
+  name: '开关1',
+  uuid: '',
+  areaId: 0,
+  ...patch,
+})
+
+export const roomRecord = (patch: Partial<RoomRecord> = {}): RoomRecord => ({
+  id: 1,
+  corpId: 3,
+  name: '房间',
+  icon: '',
+  background: '',
+  fdefault: 0,
+  orderNum: 0,
+  deviceCount: patch.deviceList?.length ?? 0,
+  ...patch,
+})
+
+export const homeRecord = (patch: Partial<HomeRecord> = {}): HomeRecord => ({
+  corpId: 3,
+  name: '我的家',
+  address: '',
+  locationCode: '',
+  areaCount: 0,
+  deviceCount: 0,
+  userCount: 1,
+  corpCount: 1,
+  userList: [],
+  ...patch,
+})
+
+export const gatewayRecord = (patch: Partial<GatewayRecord> = {}): GatewayRecord => ({
+  id: 1,
+  name: '网关',
+  corpId: 3,
+  uuid: '',
+  deviceName: '',
+  state: 0,
+  gatewayMode: 0,
+  gatewayCurrent: 1,
+  ...patch,
+})
+
+export const sceneRecord = (patch: Partial<SceneRecord> = {}): SceneRecord => ({
+  id: 1,
+  corpId: 3,
+  name: '场景',
+  icon: '/subPackAutomatic/static/automatic/1.png',
+  deviceCount: 0,
+  operatedAt: '',
+  ...patch,
+})
+
+export const automationSummary = (patch: Partial<AutomationSummary> = {}): AutomationSummary => ({
+  id: 1,
+  corpId: 3,
+  name: '自动化',
+  state: 0,
+  deviceCount: 0,
+  ...patch,
+})
+
+export const automationRecord = (patch: Partial<AutomationRecord> = {}): AutomationRecord => ({
+  ...automationSummary(),
+  icon: '/subPackAutomatic/static/1.png',
+  cycle: 0,
+  timingList: [],
+  sensorList: [],
+  deviceList: [],
+  ...patch,
+})
+
+export const versionInfo = (patch: Partial<AppVersionInfo> = {}): AppVersionInfo => ({
+  versionNumber: '1.5.0',
+  forceUpdate: false,
+  content: '',
+  url: '',
   ...patch,
 })
 

@@ -7,7 +7,7 @@ import { setPhone } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { setStorageSync } from '@/platform/storage'
 import { beforeEach, vi } from 'vitest'
-import { ok, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
+import { deviceRecord, ok, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
 import { byText, openPage, settle, tap, topPage } from '@/test/kit'
 
 export const PATH = {
@@ -51,9 +51,9 @@ export const homeRecord = (patch: Partial<HomeRecord> = {}): HomeRecord => ({
 /** Fields of a device record as a cloud may send them: some left out, some of another kind. */
 export type DevicePatch = { [K in keyof DeviceRecord]?: unknown } & { id?: number }
 
-/** The record of a device with the fields the pages read; the cases give the rest. */
+/** A whole device record as the cloud answers it; the cases give the fields they are about. */
 export function device(patch: DevicePatch & { id: number }): DeviceRecord {
-  return { name: `设备${patch.id}`, corpId: 3, areaId: 11, areaName: '客厅', typeId: 1, productId: 1, state: 0, gatewayId: 0, ...patch } as DeviceRecord
+  return { ...deviceRecord({ name: `设备${patch.id}`, corpId: 3, areaId: 11, areaName: '客厅' }), ...patch } as DeviceRecord
 }
 
 export const cloudWindow = (id: number, patch: DevicePatch = {}) =>

@@ -118,7 +118,7 @@ describe('the new-automation page', () => {
         timingList: [{ time: '7:05' }, { time: '18:05' }],
         deviceList: [
           { deviceId: 1, presetState: 0, name: '客厅窗户', deviceName: '客厅窗户', deviceState: false, rainSensorExist: 1, rainSensor: 0, defaultState: false },
-          { deviceId: 5, presetState: 0, eleAdr: 21, name: '灯带', deviceName: '灯带', deviceState: false, defaultState: false },
+          { deviceId: 5, presetState: 0, eleAdr: 21, name: '灯带', deviceName: '灯带', deviceState: false, rainSensorExist: 0, rainSensor: 0, defaultState: false },
         ],
       },
     ])
@@ -177,7 +177,7 @@ describe('the new-automation page', () => {
         sensorList: [{ type: 1, condition: 0, value: 1 }],
         deviceList: [
           { deviceId: 1, presetState: 0, name: '客厅窗户', deviceName: '客厅窗户', deviceState: false, rainSensorExist: 1, rainSensor: 0, defaultState: true },
-          { deviceId: 5, presetState: 1, eleAdr: 20, name: '主灯', deviceName: '主灯', deviceState: true, defaultState: false },
+          { deviceId: 5, presetState: 1, eleAdr: 20, name: '主灯', deviceName: '主灯', deviceState: true, rainSensorExist: 0, rainSensor: 0, defaultState: false },
         ],
       },
     ])

@@ -2,7 +2,8 @@
 // and the refresh from the cloud record. Every routine takes the page's callback before its first
 // mesh call, so a command started while the status read runs takes that read's later answers.
 import { onScopeDispose, ref } from 'vue'
-import { callApi, serverApi, type DeviceRecord } from '@/api'
+import { callApi, callWithLoading, serverApi, type DeviceRecord } from '@/api'
+import { OK } from '@/api/call'
 import {
   acActionLog,
   CONTROL_FAILED_TOAST,
@@ -27,7 +28,7 @@ import {
   type MeshRoutine,
 } from '@/devices'
 import type { BleCallbackEvent, MeshNodeInfo } from '@/native/ble-manager'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { toast } from '@/platform/feedback'
 import { getSystemInfoSync } from '@/platform/system'
 import { useSession } from '@/stores/session'
 import { isBlueOpen } from '@/utils/bluetoothUtil'
@@ -68,6 +69,8 @@ export function useAcRemote() {
   const windText = ref('')
   const linkIcon = ref<LinkIcon | ''>('')
   const refreshTimers = new Set<ReturnType<typeof setTimeout>>()
+  /** Ends the refresh waits still running when the page closes, so no indicator outlives it. */
+  const endWaits = new Set<() => void>()
 
   const node = (): string => device.value?.deviceName ?? ''
   const send = (command: Parameters<typeof ble.sendAcMsg>[0]): void => ble.sendAcMsg(command, '', node())
@@ -120,13 +123,28 @@ export function useAcRemote() {
     })
   }
 
-  function scheduleRefresh(then?: () => void): void {
-    const timer = setTimeout(async () => {
+  function scheduleRefresh(): void {
+    const timer = setTimeout(() => {
       refreshTimers.delete(timer)
-      await refreshAcFromCloud()
-      then?.()
+      void refreshAcFromCloud()
     }, REFRESH_DELAY_MS)
     refreshTimers.add(timer)
+  }
+
+  /** The refresh after the delay, awaited; a page closed meanwhile ends the wait without it. */
+  function refreshAfterDelay(): Promise<void> {
+    return new Promise((done) => {
+      const finish = () => {
+        endWaits.delete(finish)
+        done()
+      }
+      const timer = setTimeout(() => {
+        refreshTimers.delete(timer)
+        void refreshAcFromCloud().finally(finish)
+      }, REFRESH_DELAY_MS)
+      refreshTimers.add(timer)
+      endWaits.add(finish)
+    })
   }
 
   async function refreshAcFromCloud(): Promise<void> {
@@ -183,16 +201,16 @@ export function useAcRemote() {
   async function acCloudSwitch(on: boolean): Promise<void> {
     const current = device.value
     if (!current) return
-    showLoading({ title: RUNNING_TEXT, mask: true })
     const command = { corpId: useSession().corpId ?? current.corpId, deviceId: current.id, action: on ? 4 : 5 }
-    const res = await callApi(on ? serverApi.home.deviceSwitchOn(command) : serverApi.home.deviceSwitchOff(command))
-    if (!res.ok) {
-      hideLoading()
-      return
-    }
-    if (on) showOn()
-    else showOff(true)
-    scheduleRefresh(hideLoading)
+    // The indicator stays up through the refresh that follows a success.
+    await callWithLoading(RUNNING_TEXT, async () => {
+      const response = await (on ? serverApi.home.deviceSwitchOn(command) : serverApi.home.deviceSwitchOff(command))
+      if (response.data.code !== OK) return response
+      if (on) showOn()
+      else showOff(true)
+      await refreshAfterDelay()
+      return response
+    })
   }
 
   async function acCloudAdjust(kind: AcAdjustment, figure?: number): Promise<void> {
@@ -282,6 +300,8 @@ export function useAcRemote() {
     link.close()
     for (const timer of refreshTimers) clearTimeout(timer)
     refreshTimers.clear()
+    for (const done of endWaits) done()
+    endWaits.clear()
   }
   onScopeDispose(close)
 

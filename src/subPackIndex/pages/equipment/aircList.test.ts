@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord } from '@/api'
 import { pageUrl, readJsonParam } from '@/app/url'
-import { hostState, navigateBack, navigateTo } from '@/app/host'
+import { hostState, navigateBack, navigateTo, reLaunch } from '@/app/host'
 import { toAcRow } from '@/devices'
 import { meshWorld, type AcCommand } from '@/native/ble-manager'
-import { feedbackLog } from '@/platform/feedback'
+import { feedbackLog, isLoadingShown } from '@/platform/feedback'
 import { setPhone } from '@/platform/phone'
 import { bodiesOf, ok, refused, stubCloud, type Reply } from '@/test/cloud'
 import { byText, flush, lastToast, openPage, settle, tap, toastTexts, topPage, topRoute } from '@/test/kit'
@@ -332,6 +332,21 @@ describe('remote page: commands through the gateway', () => {
 
     expect(readings()).toEqual(['21°', '送风', '2挡'])
     expect(feedbackLog.at(-1)?.kind).toBe('hideLoading')
+  })
+
+  it('should close the indicator when the page is left before the refresh, and refresh nothing', async () => {
+    const { calls } = await openRemote({ reachable: false, cloudRecord: { currentState: 0 } })
+    const refreshes = () => bodiesOf(calls, PATH.details).filter((b) => b.id === 8).length
+    const before = refreshes()
+
+    await press('电源')
+    expect(isLoadingShown()).toBe(true)
+    await reLaunch({ url: '/pages/empty/index' })
+    await settle(0)
+
+    expect(isLoadingShown()).toBe(false)
+    await settle(3500)
+    expect(refreshes()).toBe(before)
   })
 
   it('should leave the page as it was on a refusal and close the indicator at once', async () => {

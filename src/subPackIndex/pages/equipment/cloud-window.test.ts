@@ -4,7 +4,7 @@ import { hostState, navigateBack } from '@/app/host'
 import { pageUrl, readJsonParam } from '@/app/url'
 import { feedbackLog } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
-import { bodiesOf, ok, partly, refused, stubCloud, userRecord, type Call, type Partly, type Reply } from '@/test/cloud'
+import { bodiesOf, ok, deviceRecord, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
 import { lastToast, openPage, settle, tap, topPage, topRoute } from '@/test/kit'
 import type { RoutePath } from '@/app/route-table'
 
@@ -13,8 +13,8 @@ const INDEX: RoutePath = 'subPackIndex/pages/equipment/index'
 const INVERSION: RoutePath = 'subPackIndex/pages/equipment/inversion'
 const PICTURES = '/subPackIndex/static/weather/'
 
-const opener = (patch: Partly<DeviceRecord> = {}): DeviceRecord =>
-  partly<DeviceRecord>({
+const opener = (patch: Partial<DeviceRecord> = {}): DeviceRecord =>
+  deviceRecord({
   id: 21,
   name: '客厅窗户',
   corpId: 3,
@@ -375,7 +375,7 @@ describe('cloud window page: the Wi-Fi signal', () => {
   it.each([
     [{ state: 100, rssi: -50 }, 'wifi0.png'],
     [{ rssi: 0 }, 'wifi0.png'],
-    [{ rssi: undefined }, 'wifi0.png'],
+    [{ rssi: null }, 'wifi0.png'],
     [{ rssi: -81 }, 'wifi11.png'],
     [{ rssi: -80 }, 'wifi2.png'],
     [{ rssi: -76 }, 'wifi2.png'],

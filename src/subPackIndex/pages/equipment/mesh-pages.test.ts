@@ -7,7 +7,7 @@ import { App } from '@/app-object'
 import { setPhone } from '@/platform/phone'
 import { PERMISSION } from '@/platform/permissions'
 import { setStorageSync } from '@/platform/storage'
-import { bodiesOf, ok, partly, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, ok, deviceRecord, refused, stubCloud, userRecord, type Call, type Reply } from '@/test/cloud'
 import { lastToast, openPage, settle, tap, toastTexts, topPage, topRoute } from '@/test/kit'
 
 const PATH = { details: '/api/v1/device/get', on: '/api/v1/device/turnOn', off: '/api/v1/device/turnOff', pause: '/api/v1/device/pause', log: '/api/v1/action/save' } as const
@@ -37,7 +37,7 @@ beforeEach(() => {
 function cloudOf(device: () => DeviceRecord, gateway: Gateway, extra: Record<string, Reply> = {}): Call[] {
   return stubCloud({
     [PATH.details]: (body) => {
-      if (body.id === GATEWAY_ID) return gateway === 'none' ? refused('该条记录不存在') : ok({ id: GATEWAY_ID, typeId: 7, ...GATEWAYS[gateway] })
+      if (body.id === GATEWAY_ID) return gateway === 'none' ? refused('该条记录不存在') : ok(deviceRecord({ id: GATEWAY_ID, typeId: 7, ...GATEWAYS[gateway] }))
       return ok(device())
     },
     ...extra,
@@ -52,7 +52,7 @@ const moduleCalls = (...ops: string[]) => meshWorld.calls.filter((call) => ops.i
 describe('mesh window page', () => {
   function meshOpener(gateway: Gateway): DeviceRecord {
     const node = meshWorld.addNode('WIN', { uuid: 'WIN6' })
-    return partly<DeviceRecord>({
+    return deviceRecord({
       id: 6,
       name: '厨房窗户',
       corpId: 3,
@@ -176,7 +176,7 @@ describe('light page', () => {
 
   /** The switch as the cloud answers it: its channel without a node uuid, renamed in the cloud. */
   const switchRecord = (row: SwitchElementRow): DeviceRecord =>
-    partly<DeviceRecord>({
+    deviceRecord({
     id: 5,
     name: '卧室开关',
     corpId: 3,

@@ -56,7 +56,7 @@ function cloud(extra: Record<string, Reply> = {}) {
   return stubCloud({
     [PATH.types]: ok({ list: TYPES }),
     [PATH.products]: (body) => ok({ list: PRODUCTS[Number(body.typeId)] ?? [] }),
-    [PATH.product]: (body) => ok({ productId: body.productId, description: `产品${String(body.productId)}的说明` }),
+    [PATH.product]: (body) => ok({ productId: Number(body.productId), name: `产品${String(body.productId)}`, typeId: 1, description: `产品${String(body.productId)}的说明` }),
     [PATH.gateways]: ok({ list: [] }),
     ...extra,
   })

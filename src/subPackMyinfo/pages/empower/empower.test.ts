@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { systemBack } from '@/app/host'
 import { setStorageSync } from '@/platform/storage'
 import { isLoadingShown } from '@/platform/feedback'
-import { bodiesOf, callsTo, ok, refused, stubCloud, type Reply } from '@/test/cloud'
+import { bodiesOf, callsTo, ok, refused, roomRecord, stubCloud, type Reply } from '@/test/cloud'
 import { fill, flush, lastToast, openPage, settle, stackRoutes, tap, topPage, topRoute } from '@/test/kit'
 import { PATH, signedIn } from '../family/test-helpers'
 
@@ -19,7 +19,7 @@ beforeEach(() => {
 })
 
 async function start(routes: Record<string, Reply>) {
-  const calls = stubCloud({ [PATH.roomList]: ok({ list: [{ id: 0, name: '未分配房间' }, { id: 21, name: '客厅' }] }), ...routes })
+  const calls = stubCloud({ [PATH.roomList]: ok({ list: [roomRecord({ id: 0, name: '未分配房间', fdefault: 1 }), roomRecord({ id: 21, name: '客厅' })] }), ...routes })
   await openPage('/subPackMyinfo/pages/family/family')
   await openPage(AUTH, 'navigate')
   return calls

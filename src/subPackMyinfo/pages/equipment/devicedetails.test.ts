@@ -4,7 +4,7 @@ import { getCurrentPages } from '@/app/host'
 import { pageUrl } from '@/app/url'
 import { App } from '@/app-object'
 import { getBleManager, meshWorld } from '@/native/ble-manager'
-import { bodiesOf, callsTo, ok, partly, stubCloud, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, callsTo, ok, deviceRecord, stubCloud, type Call, type Reply } from '@/test/cloud'
 import { byText, fill, lastToast, openPage, settle, stackRoutes, tap, topPage } from '@/test/kit'
 import { signedIn } from '../family/test-helpers'
 
@@ -20,7 +20,7 @@ const PATH = {
 } as const
 
 const opener = (patch: Partial<DeviceRecord> = {}): DeviceRecord =>
-  partly<DeviceRecord>({
+  deviceRecord({
     id: 21, name: '客厅窗户', corpId: 5, areaName: '客厅', createdAt: '2026-12-01 10:00', typeId: 1, productId: 1, uuid: 'uuid-21',
     deviceName: 'KVWIN0005', state: 0, childLock: 0, lampDisplay: 1, defaultOperation: null, windowDegreePercent: 50, attributeList: ['jiaodu'], ...patch,
   })

@@ -7,7 +7,7 @@ import { getBleManager, meshWorld } from '@/native/ble-manager'
 import { PERMISSION } from '@/platform/permissions'
 import { phone, setPhone } from '@/platform/phone'
 import { readStored } from '@/stores/stored'
-import { bodiesOf, callsTo, ok, partly, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, callsTo, ok, deviceRecord, roomRecord, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
 import { answerSystemDialog, flush, lastToast, modalsShown, openPage, settle, stackRoutes, tap, toastTexts, topPage, topRoute } from '@/test/kit'
 import { signedIn } from '../family/test-helpers'
 import { cardBottoms } from './device-grid'
@@ -21,9 +21,9 @@ const PATH = {
 } as const
 
 const device = (id: number, areaId: number, patch: Partial<DeviceRecord> = {}): DeviceRecord =>
-  partly<DeviceRecord>({ id, name: `设备${id}`, corpId: 5, areaId, areaName: '', typeCode: 'window', deviceType: 'KV-WIN', productId: 1, uuid: `uuid-${id}`, ...patch })
+  deviceRecord({ id, name: `设备${id}`, corpId: 5, areaId, areaName: '', typeCode: 'window', deviceType: 'KV-WIN', productId: 1, uuid: `uuid-${id}`, ...patch })
 const room = (id: number, name: string, deviceList: DeviceRecord[], patch: Partial<RoomRecord> = {}): RoomRecord =>
-  partly<RoomRecord>({ id, name, corpId: 5, fdefault: id === 0 ? 1 : 0, background: '', deviceList, ...patch })
+  roomRecord({ id, name, corpId: 5, fdefault: id === 0 ? 1 : 0, background: '', deviceList, ...patch })
 
 // Bottoms 288, 548 and 728: one row, two rows, an empty card.
 const rooms = () => [
@@ -133,7 +133,7 @@ describe('opening a device from its tile', () => {
     ['an air conditioner, marked not to unbind', { typeCode: 'ac', productId: 5 }, 'subPackMyinfo/pages/equipment/acDetails', { id: 1, unbind: 0 }],
     ['a light', { typeCode: 'light', productId: 12 }, 'subPackMyinfo/pages/equipment/switchList', { id: 1 }],
     ['a speaker', { typeCode: 'speaker', productId: 4 }, 'subPackMyinfo/pages/equipment/blueToothDevice', { id: 1 }],
-    ['a cloud window opener', { productId: '1' as unknown as number }, 'subPackMyinfo/pages/equipment/devicedetails', { key: { id: 1 } }],
+    ['a cloud window opener', { productId: 1 }, 'subPackMyinfo/pages/equipment/devicedetails', { key: { id: 1 } }],
     ['a mesh window opener', { productId: 2 }, 'subPackMyinfo/pages/equipment/devicedetails', { key: { id: 1 }, numskeys: 1 }],
     ['a device of no known kind', { typeCode: 'sensor', productId: 0 }, null, null],
   ])('should open the page of %s on touch-down, once', async (_label, patch, route, key) => {

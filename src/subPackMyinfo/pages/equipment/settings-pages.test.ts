@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord, RoomRecord } from '@/api'
+import { INVALID_ANSWER_TOAST } from '@/api'
 import { pageUrl } from '@/app/url'
 import { App } from '@/app-object'
 import { getBleManager, meshWorld } from '@/native/ble-manager'
 import { setPhone } from '@/platform/phone'
-import { bodiesOf, callsTo, ok, partly, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, callsTo, ok, deviceRecord, roomRecord, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
 import { byText, fill, lastToast, openPage, settle, stackRoutes, tap, topPage, topRoute } from '@/test/kit'
 import { resetThrottle } from '@/utils/debounce'
 import { signedIn } from '../family/test-helpers'
@@ -29,7 +30,7 @@ const BLUETOOTH_OFF = '为了保证您账号下的设备正常控制，请开启
 
 const element = (eleAdr: number, name: string) => ({ id: eleAdr * 10, eleAdr, name, uuid: 'SW1', areaId: 11 })
 const record = (patch: Partial<DeviceRecord>): DeviceRecord =>
-  partly<DeviceRecord>({ id: 1, name: '设备', corpId: 5, areaId: 11, areaName: '客厅', typeId: 5, deviceName: 'SW1', uuid: 'SW1', createdAt: '2027-01-01 08:00:00', updatedAt: '', elements: [], controlList: [], ...patch })
+  deviceRecord({ id: 1, name: '设备', corpId: 5, areaId: 11, areaName: '客厅', typeId: 5, deviceName: 'SW1', uuid: 'SW1', createdAt: '2027-01-01 08:00:00', updatedAt: '', elements: [], controlList: [], ...patch })
 const switch3 = (names = ['开关1', '开关2', '开关3']) => record({ id: 4, name: '三控', elements: names.map((n, i) => element(i + 2, n)) })
 
 beforeEach(() => {
@@ -156,9 +157,10 @@ describe("an air conditioner's settings", () => {
 describe("a speaker's settings", () => {
   const speaker = (patch: Partial<DeviceRecord> = {}) => record({ id: 20, name: '音箱', typeId: 2, controlList: [7, 3], ...patch })
 
-  it('should count a missing link list as none', async () => {
-    await open(ROUTE.speaker, speaker(), { [PATH.get]: ok(partly<DeviceRecord>({ ...speaker(), controlList: undefined })) })
-    expect(topPage().findAll('.van-cell').find((c) => c.text().includes('关联设备'))?.text()).toBe('关联设备0')
+  it('should keep the record it was opened with when the answer lacks the link list', async () => {
+    await open(ROUTE.speaker, speaker(), { [PATH.get]: ok({ ...speaker(), controlList: undefined }) })
+    expect(topPage().findAll('.van-cell').find((c) => c.text().includes('关联设备'))?.text()).toBe('关联设备2')
+    expect(lastToast()).toBe(INVALID_ANSWER_TOAST)
   })
 
   it.each<[string, Reply, string, string]>([
@@ -192,9 +194,9 @@ describe("a speaker's settings", () => {
 describe("a speaker's linked windows", () => {
   const windowRecord = (id: number) => record({ id, name: `窗${id}`, typeId: 1 })
   const rooms = (): RoomRecord[] => [
-    partly<RoomRecord>({ id: 11, name: '客厅', deviceList: [windowRecord(9), windowRecord(3)] }),
-    partly<RoomRecord>({ id: 12, name: '书房', deviceList: [] }),
-    partly<RoomRecord>({ id: 13, name: '卧室', deviceList: [windowRecord(7), windowRecord(8)] }),
+    roomRecord({ id: 11, name: '客厅', deviceList: [windowRecord(9), windowRecord(3)] }),
+    roomRecord({ id: 12, name: '书房', deviceList: [] }),
+    roomRecord({ id: 13, name: '卧室', deviceList: [windowRecord(7), windowRecord(8)] }),
   ]
   const titles = () => Object.fromEntries(topPage().findAll('[data-window]').map((l) => [l.attributes('data-window'), l.find('.links__title').text()]))
 

@@ -7,7 +7,7 @@ import { getBleManager, meshWorld } from '@/native/ble-manager'
 import { $emit, listenerCount } from '@/platform/events'
 import { PERMISSION } from '@/platform/permissions'
 import { setPhone } from '@/platform/phone'
-import { bodiesOf, callsTo, ok, partly, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
+import { bodiesOf, callsTo, ok, deviceRecord, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
 import { answerSystemDialog, fill, lastToast, modalsShown, openPage, settle, tap, topPage, topRoute } from '@/test/kit'
 import { resetThrottle } from '@/utils/debounce'
 import { signedIn } from '../family/test-helpers'
@@ -27,7 +27,7 @@ const CHANGE_WIFI = 'subPackIndex/pages/netGateWay/changeWifi'
 
 const gw = (id: number, patch: Partial<GatewayRecord> = {}): GatewayRecord => ({ id, name: `网关${id}`, corpId: 5, uuid: `U${id}`, deviceName: `GW${id}`, state: 0, gatewayMode: 0, gatewayCurrent: 0, ...patch })
 const device = (patch: Partial<DeviceRecord>): DeviceRecord =>
-  partly<DeviceRecord>({ id: 1, name: '设备', corpId: 5, areaName: '客厅', typeId: 1, uuid: 'U', deviceName: 'D', elements: [], createdAt: '2027-01-01 08:00:00', ...patch })
+  deviceRecord({ id: 1, name: '设备', corpId: 5, areaName: '客厅', typeId: 1, uuid: 'U', deviceName: 'D', elements: [], createdAt: '2027-01-01 08:00:00', ...patch })
 
 beforeEach(() => {
   vi.useFakeTimers()

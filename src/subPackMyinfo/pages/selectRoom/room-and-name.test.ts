@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DeviceRecord, RoomRecord } from '@/api'
+import type { RoomRecord } from '@/api'
 import { hostState, navigateBack, systemBack } from '@/app/host'
 import { pageUrl } from '@/app/url'
 import { setStorageSync } from '@/platform/storage'
-import { bodiesOf, ok, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
+import { bodiesOf, deviceRecord, ok, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
 import { byText, field, lastToast, openPage, settle, tap, topPage, topRoute } from '@/test/kit'
 
 const SELECT = 'subPackMyinfo/pages/selectRoom/selectRoom'
@@ -20,8 +20,7 @@ const room = (id: number, devices: number, patch: Partial<RoomRecord> = {}): Roo
   fdefault: 0,
   orderNum: id,
   deviceCount: devices,
-  // Only the fields the room cards show.
-  deviceList: Array.from({ length: devices }, (_, i) => ({ id: id * 10 + i, name: `设备${id}-${i}`, currentState: i === 0 ? 1 : 0 }) as unknown as DeviceRecord),
+  deviceList: Array.from({ length: devices }, (_, i) => deviceRecord({ id: id * 10 + i, name: `设备${id}-${i}`, currentState: i === 0 ? 1 : 0 })),
   ...patch,
 })
 

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { HomeRecord } from '@/api'
 import { config } from '@/config'
 import { setStorageSync } from '@/platform/storage'
-import { bodiesOf, callsTo, ok, partly, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
+import { bodiesOf, callsTo, homeRecord, ok, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
 import { byText, flush, lastToast, openPage, stackRoutes, tap, toastTexts, topPage, topRoute } from '@/test/kit'
 
 const DETAILS = '/subPackMyinfo/pages/userinfo/placeDetails'
@@ -46,7 +45,7 @@ describe('help index', () => {
 })
 
 describe('home details', () => {
-  const home = (name: string) => ok(partly<HomeRecord>({ corpId: 3, name, areaCount: 4, deviceCount: 12 }))
+  const home = (name: string) => ok(homeRecord({ corpId: 3, name, areaCount: 4, deviceCount: 12 }))
   const cellValue = (title: string) => byText(title).element.closest('.van-cell')!.querySelector('.van-cell__value')!.textContent
   const dialogShown = () => document.body.querySelector('.dialog-shell__title')?.closest('.van-popup') as HTMLElement | null
   const isOpen = () => {
