@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { e2e, hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
-import { acceptMeshPrompt, pageOf, signInWithCode, signInWithPassword, waitForRoute } from './journeys'
+import { acceptMeshPrompt, pageOf, signInWithPassword, signUpByCode, waitForRoute } from './journeys'
 
 const HOME = 'pages/home/home'
 const ME = 'pages/userinfo/index'
@@ -75,15 +75,7 @@ function finger(cdp: CDPSession) {
 const centre = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
 
 async function signUp(page: Page, number: string): Promise<void> {
-  await waitForRoute(page, 'pages/login/login')
-  await signInWithCode(page, number)
-  await waitForRoute(page, 'pages/login/setPass')
-  const setPass = pageOf(page, 'pages/login/setPass')
-  await setPass.getByPlaceholder('请设置您的登陆密码').fill(PASSWORD)
-  await setPass.getByPlaceholder('请确认您的登陆密码').fill(PASSWORD)
-  await setPass.getByPlaceholder('请输入您的姓名').fill('小管')
-  await setPass.getByRole('button', { name: '确定' }).click()
-  await waitForRoute(page, HOME)
+  await signUpByCode(page, number, '小管', PASSWORD)
   // Signing in again with the new password brings the home's mesh onto the phone.
   await page.evaluate(() => localStorage.removeItem('token'))
   await page.reload()
