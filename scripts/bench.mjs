@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path'
 import { findChromium } from './bench/browser.mjs'
 import { freePort, publicKeyOf, seedLargeHome, signIn, startCloud, windowNames } from './bench/cloud.mjs'
 import { timeHomeRows } from './bench/home-rows.mjs'
+import { printDeviceManagement } from './bench/device-management.mjs'
 import { buildPlainList, PLAIN_LIST_PATH } from './bench/plain-list.mjs'
 import { printSizes } from './bench/sizes.mjs'
 import { printDeviceListLatency } from './bench/device-list.mjs'
@@ -79,6 +80,7 @@ try {
   })
   printSizes(outDir)
   await homeTabFigures()
+  await printDeviceManagement({ root, work, outDir, detail })
 } finally {
   await cleanUp()
 }

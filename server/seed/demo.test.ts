@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AutomationRecord, DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, MessageRecord, SceneRecord, UserRecord } from '../../src/contract'
+import type { AutomationRecord, DeviceRecord, GatewayRecord, HomeNameEntry, HomeRecord, LoginAnswer, MessageRecord, SceneRecord, UserRecord } from '../../src/contract'
 import { DeviceType, OFFLINE } from '../services/device-rules'
 import { sameUuid } from '../../src/contract/mesh-db'
 import { meshDbFaults } from '../../src/test/mesh-db-schema'
@@ -83,12 +83,35 @@ describe('the demo home', () => {
     expect(devices.filter((d) => d.typeId === DeviceType.Switch).map((d) => d.elements.length).sort()).toEqual([1, 2, 3])
   })
 
-  it('has a Wi-Fi gateway online that every mesh device goes through', () => {
-    const gateway = devices.find((d) => d.typeId === DeviceType.Gateway)!
-    expect(gateway).toMatchObject({ state: 0, gatewayMode: 0 })
-    for (const d of devices.filter((x) => isMeshNode(x) && x.typeId !== DeviceType.Gateway)) {
-      expect(d, d.name).toMatchObject({ gatewayId: gateway.id, gatewayMode: 0, deviceName: d.uuid })
+  it('has a current Wi-Fi gateway, a mesh gateway and an offline Wi-Fi one, with mesh devices behind them', async () => {
+    const res = await cloud.call<{ list: GatewayRecord[] }>('device.getWayList', { corpId: signedIn.user.corpId }, signedIn.token)
+    const gateways = res.data!.list.map((g) => [g.name, g.gatewayMode, g.state, g.gatewayCurrent])
+    expect(gateways).toEqual([
+      ['客厅网关', 0, 0, 1],
+      ['主卧网关', 1, 0, 0],
+      ['厨房网关', 0, OFFLINE, 0],
+    ])
+    const byId = new Map(res.data!.list.map((g) => [g.id, g]))
+    const attached = devices.filter((x) => isMeshNode(x) && x.typeId !== DeviceType.Gateway)
+    for (const d of attached) {
+      const gateway = byId.get(d.gatewayId!)
+      expect(gateway, d.name).toBeDefined()
+      expect(d, d.name).toMatchObject({ gatewayMode: gateway!.gatewayMode, deviceName: d.uuid })
     }
+    expect(new Set(attached.map((d) => byId.get(d.gatewayId!)!.name))).toEqual(new Set(['客厅网关', '主卧网关']))
+  })
+
+  it('has window openers with and without angles, one preset off the picker, and default opening methods', async () => {
+    const windows = devices.filter((d) => d.typeId === DeviceType.Window)
+    const angled = windows.filter((d) => d.attributeList.includes('jiaodu'))
+    expect(angled.length).toBeGreaterThan(0)
+    expect(windows.length).toBeGreaterThan(angled.length)
+    expect(angled.some((d) => ![0, 25, 50, 100].includes(Number(d.windowDegreePercent)))).toBe(true)
+    const methods = await cloud.call<{ id: number; name: string }[]>('Equiment.getOpenMethodsList', { windowOperation: 1, sourceId: 2, deviceId: windows[0].id }, signedIn.token)
+    const names = new Map(methods.data!.map((m) => [m.id, m.name]))
+    const chosen = windows.filter((d) => d.defaultOperation !== null).map((d) => names.get(d.defaultOperation!))
+    expect(chosen.length).toBeGreaterThan(0)
+    expect(chosen.every((name) => name !== undefined)).toBe(true)
   })
 
   it("keeps the home's mesh record, whose nodes are its mesh devices", async () => {

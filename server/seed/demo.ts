@@ -5,7 +5,7 @@ import type { Store } from '../db/store'
 import type { HomeParts, Korva } from '../context'
 import { hashPassword, isValidPassword } from '../auth/passwords'
 import { DEFAULT_ROOM_NAME, FIRST_HOME_NAME } from '../services/accounts'
-import { OFFLINE } from '../services/device-rules'
+import { GatewayMode, OFFLINE } from '../services/device-rules'
 import { HomeBuilder } from './devices'
 import { createAutomationRows } from '../db/automation-rows'
 import { RAIN_WARNING } from '../services/automations'
@@ -76,8 +76,10 @@ export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ow
   const [living, bedroom, kitchen, study, spare] = ['客厅', '主卧', '厨房', '书房', DEFAULT_ROOM_NAME].map((name) => room.get(name)!)
   const home = new HomeBuilder(store, corpId, now)
 
+  const method = (name: string) => openMethodId(store, name)
+
   home.gateway('客厅网关', living)
-  const livingWindow = home.add('cloudWindow', { name: '客厅窗户', areaId: living, rssi: -55 })
+  const livingWindow = home.add('cloudWindow', { name: '客厅窗户', areaId: living, rssi: -55, defaultOperation: method('平开') })
   home.add('inversionWindow', { name: '主卧内倒窗', areaId: bedroom, rssi: -66 })
   const studyWindow = home.add('cloudWindow', { name: '书房窗户', areaId: study, productId: 0, attributes: [], rssi: -78 })
   home.add('cloudWindow', { name: '阳台窗户', areaId: spare, attributes: [], state: OFFLINE })
@@ -127,6 +129,13 @@ export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ow
     actions: rainWindows.map((d) => [d.id, null, 0] as [number, null, 0]),
   }, now)
 
+  // What the settings pages have to show besides: preset opening methods and an angle off the
+  // picker's list, a second gateway on the mesh with a device of its own, and an offline Wi-Fi one.
+  home.add('cloudWindow', { name: '主卧窗户', areaId: bedroom, windowDegreePercent: 30, defaultOperation: method('上悬') })
+  const meshGateway = home.gateway('主卧网关', bedroom, { gatewayMode: GatewayMode.Mesh })
+  home.gateway('厨房网关', kitchen, { state: OFFLINE })
+  home.add('light', { name: '主卧夜灯', areaId: bedroom, channels: ['夜灯'], gatewayId: meshGateway })
+
   meshes.put(corpId, ownerId, home.meshRecord(`home-${corpId}`))
   addMessages(store, corpId, ['客厅网关', '客厅窗户', '客厅空调'], now)
 }
@@ -139,6 +148,12 @@ function addMessages(store: Store, corpId: number, devices: string[], now: numbe
   const home = store.corps.byId.get({ id: corpId })?.name ?? ''
   messages.add(corpId, { title: '欢迎使用Korva智控', content: `家庭“${home}”已创建，可在首页查看和控制设备，在“智能控制”页创建场景与自动化。` }, now - 72 * HOUR)
   devices.forEach((name, i) => messages.deviceAdded(corpId, name, now - 48 * HOUR + i * HOUR))
+}
+
+function openMethodId(store: Store, name: string): number {
+  const row = store.db.prepare<[{ name: string }], { id: number }>('SELECT id FROM open_methods WHERE name = @name').get({ name })
+  if (!row) throw new Error(`no opening method ${name}`)
+  return row.id
 }
 
 interface SeededAutomation {

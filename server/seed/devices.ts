@@ -4,8 +4,9 @@
 // addresses are the device's `eleAdr`s.
 import { addNode, canonicalUuid, createNetwork, elementAddress, randomUuid, type MeshNetwork, type ProvisionerIdentity } from '../../src/contract/mesh-db'
 import type { Db } from '../db/database'
-import { createStore, type NewDevice, type Store } from '../db/store'
+import { createStore, type Store } from '../db/store'
 import { DeviceType, GatewayMode, isCloudProduct, OFFLINE } from '../services/device-rules'
+import { insertDevice } from '../services/device-rows'
 
 export type DeviceKind =
   | 'cloudWindow'
@@ -75,9 +76,16 @@ export interface DeviceSeed {
   /** A speaker's window openers. */
   controlList?: number[]
   rssi?: number
+  /** A mesh device's gateway; default the builder's current one. */
+  gatewayId?: number
+  /** A gateway's mode; default Wi-Fi. */
+  gatewayMode?: number
+  /** A window opener's preset angle in percent. */
+  windowDegreePercent?: number
+  /** A window opener's default opening method. */
+  defaultOperation?: number
 }
 
-export const WINDOW_DEGREE_MAX = 90
 const WIFI_NAME = 'Korva-Home'
 
 const hex = (value: number, digits: number): string => value.toString(16).toUpperCase().padStart(digits, '0')
@@ -104,9 +112,12 @@ export class HomeBuilder {
     this.network = createNetwork('', this.provisioner, now)
   }
 
-  /** A gateway online on Wi-Fi; the first becomes the home's current one, which later mesh devices use. */
-  gateway(name: string, areaId: number): number {
-    const id = this.add('gateway', { name, areaId })
+  /**
+   * A gateway, by default online on Wi-Fi; the first becomes the home's current one, which later
+   * mesh devices use unless they name another.
+   */
+  gateway(name: string, areaId: number, options: Pick<DeviceSeed, 'state' | 'gatewayMode'> = {}): number {
+    const id = this.add('gateway', { name, areaId, ...options })
     this.store.gateways.insert.run({ deviceId: id, corpId: this.corpId, gatewayCurrent: this.gatewayId === null ? 1 : 0, at: this.now })
     this.gatewayId ??= id
     return id
@@ -123,43 +134,31 @@ export class HomeBuilder {
     const productId = seed.productId ?? spec.productId
     const mesh = spec.pid !== null && !isCloudProduct(productId)
     const channels = seed.channels ?? spec.channels
-    const isWindow = spec.typeId === DeviceType.Window
-    const isAc = spec.typeId === DeviceType.AirConditioner
     const isGateway = spec.typeId === DeviceType.Gateway
-    const row: NewDevice = {
-      corp_id: this.corpId,
-      area_id: seed.areaId,
-      type_id: spec.typeId,
-      type_code: spec.typeCode,
-      device_type: spec.deviceType,
-      product_id: productId,
+    const onWifi = !mesh
+    const id = insertDevice(this.store, {
+      corpId: this.corpId,
+      areaId: seed.areaId,
+      typeId: spec.typeId,
+      typeCode: spec.typeCode,
+      deviceType: spec.deviceType,
+      productId,
       uuid,
       // A mesh device goes by its node uuid; a gateway by the id it reports; a Wi-Fi device by its network name.
-      device_name: mesh && !isGateway ? uuid : `${spec.wifiPrefix}${hex(this.corpId, 4)}${hex(serial, 4)}`,
+      deviceName: mesh && !isGateway ? uuid : `${spec.wifiPrefix}${hex(this.corpId, 4)}${hex(serial, 4)}`,
       name: seed.name,
       state: seed.state ?? 0,
-      current_state: 0,
-      gateway_id: mesh && !isGateway ? this.gatewayId : null,
-      gateway_mode: isGateway ? GatewayMode.WiFi : null,
-      ac_brand: seed.acBrand ?? '',
-      temperature: isAc ? 26 : null,
-      mode: isAc ? 1 : null,
-      wind: isAc ? 0 : null,
-      window_degree: isWindow ? 0 : null,
-      window_degree_max: isWindow ? WINDOW_DEGREE_MAX : null,
-      window_degree_percent: isWindow ? 50 : null,
-      child_lock: 0,
-      lamp_display: isWindow && !mesh ? 1 : 0,
-      default_operation: null,
-      rssi: isWindow && !mesh ? (seed.rssi ?? -58) : null,
-      rain_sensor_exist: isWindow && !mesh ? 1 : 0,
-      rain_sensor: 0,
-      wifi_name: isGateway ? WIFI_NAME : '',
-      attribute_list: JSON.stringify(seed.attributes ?? spec.attributes),
-      created_at: this.now,
-      updated_at: this.now,
-    }
-    const id = Number(this.store.devices.insert.run(row).lastInsertRowid)
+      gatewayId: mesh && !isGateway ? (seed.gatewayId ?? this.gatewayId) : null,
+      gatewayMode: isGateway ? (seed.gatewayMode ?? GatewayMode.WiFi) : null,
+      onWifi,
+      attributeList: JSON.stringify(seed.attributes ?? spec.attributes),
+      at: this.now,
+      acBrand: seed.acBrand,
+      rssi: spec.typeId === DeviceType.Window && onWifi ? (seed.rssi ?? -58) : null,
+      wifiName: isGateway && (seed.gatewayMode ?? GatewayMode.WiFi) === GatewayMode.WiFi ? WIFI_NAME : '',
+      windowDegreePercent: seed.windowDegreePercent,
+      defaultOperation: seed.defaultOperation,
+    })
     if (mesh) {
       const node = addNode(this.network, this.provisioner, { uuid, name: seed.name, pid: spec.pid!, elements: channels })
       if (!node) throw new Error(`home ${this.corpId}: no mesh address left for ${seed.name}`)

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { DeviceRecord, DeviceSummary } from '../../src/contract'
+import type { DeviceRecord, DeviceSummary, RoomRecord } from '../../src/contract'
 import { startCloud, type TestCloud } from '../test/harness'
 import { seedLargeHome } from './devices'
 import { seedLargeHomeAccount } from './large-home'
@@ -67,5 +67,22 @@ describe('a large home', () => {
     clouds.push(cloud)
     const { token, user } = await cloud.signIn('13800000601', 'Korva2027')
     expect((await cloud.call('device.getCenterCtrlTotal', { corpId: user.corpId, typeId: 1 }, token)).data).toBe(25)
+  })
+
+  it('spreads the devices over the rooms asked for, in the kinds asked for', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'korva-large-'))
+    dirs.push(dataDir)
+    const args = [join(import.meta.dirname, 'large-home.ts'), dataDir, '12', '13800000602', 'Korva2027', '客厅,主卧,书房', 'cloudWindow,ac']
+    execFileSync(process.execPath, ['--import', 'tsx', ...args], { encoding: 'utf8' })
+    const cloud = await startCloud({ database: undefined, dataDir })
+    clouds.push(cloud)
+    const { token, user } = await cloud.signIn('13800000602', 'Korva2027')
+    const rooms = (await cloud.call<{ list: RoomRecord[] }>('device.getDeviceRoomList', { corpId: user.corpId }, token)).data!.list
+    expect(rooms.map((r) => r.name).sort()).toEqual(['主卧', '书房', '客厅', '未分配房间'].sort())
+    // A gateway first for the mesh air conditioners, then the kinds in turn, one room after another.
+    expect(rooms.map((r) => r.deviceList!.length)).toEqual([3, 3, 3, 3])
+    const kinds = new Set(rooms.flatMap((r) => r.deviceList!.map((d) => d.typeCode)))
+    expect(kinds).toEqual(new Set(['gateway', 'window', 'ac']))
+    expect(() => execFileSync(process.execPath, ['--import', 'tsx', ...args.slice(0, -1), 'windows'], { encoding: 'utf8', stdio: 'pipe' })).toThrow('no device kind "windows"')
   })
 })

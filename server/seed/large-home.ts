@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import type { Korva } from '../context'
 import { createKorva } from '../context'
 import { hashPassword, isValidPassword } from '../auth/passwords'
-import { seedLargeHome, type DeviceKind } from './devices'
+import { KIND_SPECS, seedLargeHome, type DeviceKind } from './devices'
 
 export interface LargeHomeAccount {
   phone: string
@@ -12,6 +12,8 @@ export interface LargeHomeAccount {
   count: number
   homeName?: string
   kinds?: readonly DeviceKind[]
+  /** Rooms the home should have besides its default one; the devices are spread over all of them. */
+  rooms?: readonly string[]
 }
 
 export interface LargeHomeSeeded {
@@ -36,6 +38,10 @@ export async function seedLargeHomeAccount(korva: Korva, o: LargeHomeAccount): P
     const user = store.users.byUsername.get({ username: o.phone }) ?? korva.accounts.create(o.phone, '大户型用户', hash)
     const home = store.members.membershipsOf.all({ userId: user.id }).find((m) => m.name === homeName && m.role_id === 100)
     const corpId = home?.corp_id ?? korva.accounts.createHome(user.id, homeName)
+    const named = new Set(store.areas.ofCorp.all({ corpId }).map((a) => a.name))
+    ;(o.rooms ?? []).forEach((name, i) => {
+      if (!named.has(name)) store.addArea({ corpId, name, orderNum: i + 1 }, korva.now())
+    })
     const have = store.devices.ofCorp.all({ corpId }).length
     if (have < o.count) seedLargeHome(store.db, corpId, o.count - have, { kinds: o.kinds, now: korva.now() })
     store.users.setCurrentCorp.run({ corpId, at: korva.now(), id: user.id })
@@ -43,11 +49,18 @@ export async function seedLargeHomeAccount(korva: Korva, o: LargeHomeAccount): P
   })()
 }
 
-// CLI: node --import tsx server/seed/large-home.ts [dataDir] [count] [phone] [password]
+function kindOf(word: string): DeviceKind {
+  if (!Object.hasOwn(KIND_SPECS, word)) throw new Error(`no device kind "${word}"; kinds: ${Object.keys(KIND_SPECS).join(', ')}`)
+  return word as DeviceKind
+}
+
+// CLI: node --import tsx server/seed/large-home.ts [dataDir] [count] [phone] [password] [rooms] [kinds]
+// (rooms and kinds as comma-separated lists)
 // Writes into the data folder's database (stop the server first, or run it before starting one)
 // and prints what it made as JSON.
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const [dir, count, phone, password] = process.argv.slice(2)
+  const [dir, count, phone, password, rooms, kinds] = process.argv.slice(2)
+  const list = (text: string | undefined) => (text ? text.split(',').filter(Boolean) : undefined)
   const n = Number(count ?? 600)
   if (!Number.isSafeInteger(n) || n < 0) throw new Error(`the count must be a whole number, got "${count}"`)
   const korva = createKorva({ dataDir: resolve(dir ?? process.env.DATA_DIR ?? './data'), now: Date.now })
@@ -56,6 +69,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
       phone: phone ?? '13800000600',
       password: password ?? process.env.DEMO_PASSWORD ?? 'Korva2027',
       count: n,
+      rooms: list(rooms),
+      kinds: list(kinds)?.map(kindOf),
     })
     process.stdout.write(JSON.stringify(seeded) + '\n')
   } finally {

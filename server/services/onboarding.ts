@@ -6,6 +6,7 @@ import type { Store } from '../db/store'
 import type { OnboardingStore } from '../db/onboarding'
 import type { RoomStore } from '../db/rooms'
 import { DeviceType, GatewayMode, OFFLINE } from './device-rules'
+import { insertDevice } from './device-rows'
 import { NO_SUCH_ROOM } from './rooms'
 import type { Messages } from './messages'
 import type { GatewayRecord, ProductRecord } from '../../src/contract'
@@ -56,7 +57,6 @@ const TYPE_TEXTS: Readonly<Record<number, { code: string; text: string }>> = {
 }
 
 const MESH_TYPES: readonly number[] = [DeviceType.Window, DeviceType.AirConditioner, DeviceType.Switch, DeviceType.Light]
-const WINDOW_DEGREE_MAX = 90
 
 export class Onboarding {
   constructor(
@@ -119,44 +119,25 @@ export class Onboarding {
       const room = this.rooms.defaultOf.get({ corpId: body.corpId })
       if (!room) throw new ApiError(Code.NotFound, NO_SUCH_ROOM)
       const at = this.now()
-      const isWindow = typeId === DeviceType.Window
-      const isAc = typeId === DeviceType.AirConditioner
       const online = gateway ? body.action === 'iot' : true
       const texts = TYPE_TEXTS[typeId] ?? { code: '', text: '' }
-      const id = Number(
-        this.store.devices.insert.run({
-          corp_id: body.corpId,
-          area_id: room.id,
-          type_id: typeId,
-          type_code: texts.code,
-          device_type: texts.text,
-          product_id: productId,
-          uuid: body.uuid ?? '',
-          device_name: deviceName,
-          name: product.name,
-          state: online ? 0 : OFFLINE,
-          current_state: 0,
-          gateway_id: gateway || wifi ? null : (body.gatewayId ?? null),
-          gateway_mode: gateway ? (body.action === 'iot' ? GatewayMode.WiFi : GatewayMode.Mesh) : null,
-          ac_brand: '',
-          temperature: isAc ? 26 : null,
-          mode: isAc ? 1 : null,
-          wind: isAc ? 0 : null,
-          window_degree: isWindow ? 0 : null,
-          window_degree_max: isWindow ? WINDOW_DEGREE_MAX : null,
-          window_degree_percent: isWindow ? 50 : null,
-          child_lock: 0,
-          lamp_display: isWindow && wifi ? 1 : 0,
-          default_operation: null,
-          rssi: null,
-          rain_sensor_exist: isWindow && wifi ? 1 : 0,
-          rain_sensor: 0,
-          wifi_name: '',
-          attribute_list: product.attribute_list,
-          created_at: at,
-          updated_at: at,
-        }).lastInsertRowid,
-      )
+      const id = insertDevice(this.store, {
+        corpId: body.corpId,
+        areaId: room.id,
+        typeId,
+        typeCode: texts.code,
+        deviceType: texts.text,
+        productId,
+        uuid: body.uuid ?? '',
+        deviceName,
+        name: product.name,
+        state: online ? 0 : OFFLINE,
+        gatewayId: gateway || wifi ? null : (body.gatewayId ?? null),
+        gatewayMode: gateway ? (body.action === 'iot' ? GatewayMode.WiFi : GatewayMode.Mesh) : null,
+        onWifi: wifi,
+        attributeList: product.attribute_list,
+        at,
+      })
       ;(body.elements ?? []).forEach((e, orderNum) =>
         this.onboarding.insertElement.run({ deviceId: id, eleAdr: e.eleId, name: e.name ?? `${product.name}${orderNum + 1}`, orderNum }),
       )

@@ -13,6 +13,10 @@ const CARD = 180
 /** The status bar, the bar and the gap above the first card. */
 const ABOVE_FIRST_CARD = 108
 const ROW_GAP = 12
+/** A card's inner margins, head and the gap under it. */
+const CARD_FRAME = 15 + 22 + 16 + 15
+const MIN_TILE_AREA = 112
+const ROW_GAP_ABOVE = 16
 /** Right edges of the first two columns, in page x. */
 const COLUMN_EDGES = [111, 203] as const
 
@@ -70,6 +74,14 @@ export function cardBottoms(rooms: readonly Pick<RoomRecord, 'deviceList'>[]): n
     bottom += CARD + (i === 0 ? ABOVE_FIRST_CARD : 0) + (rows >= 2 ? TILE * (rows - 1) : 0)
     return bottom
   })
+}
+
+/**
+ * A card's laid-out height with `tiles` tiles (the default card's add tile included): what an
+ * off-screen card, left undrawn, keeps as its size, so the page is as long as when all are drawn.
+ */
+export function cardHeight(tiles: number): number {
+  return CARD_FRAME + Math.max(MIN_TILE_AREA, (ROW_GAP_ABOVE + TILE) * rowsOf(tiles))
 }
 
 /** The card a page height falls on; below the last card counts as the first. */

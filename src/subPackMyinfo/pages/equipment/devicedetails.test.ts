@@ -120,6 +120,19 @@ describe('the return after a deletion', () => {
     expect(lastToast()).toBe('设备已解绑')
   })
 
+  it.each([
+    ['a mesh opener of another home is refused before anything is sent', opener({ productId: 2, corpId: 9 }), false],
+    ['a cloud opener of another home is deleted', opener({ corpId: 9 }), true],
+  ])('%s', async (_label, record, sent) => {
+    const calls = await open({ key: record, list: [], numskeys: record.productId === 2 ? 1 : undefined }, record, undefined, { [PATH.remove]: ok(null) })
+    await tap('删除设备')
+    if (sent) await tap('确定')
+    await settle()
+    expect(callsTo(calls, PATH.remove)).toHaveLength(sent ? 1 : 0)
+    expect(lastToast()).toBe(sent ? '设备已解绑' : '请先切换到该家庭，再删除蓝牙设备')
+    expect(meshWorld.callsOf('unBindByUUID')).toEqual([])
+  })
+
   it('should tell the page two below a cloud window page to refresh', async () => {
     const record = { ...opener(), weahterType: true }
     const calls = await open(record, opener(), ['/pages/home/home', '/subPackMyinfo/pages/family/family'], { [PATH.remove]: ok(null) })

@@ -4,6 +4,7 @@ import { INVALID_ANSWER_TOAST } from '@/api'
 import { pageUrl } from '@/app/url'
 import { App } from '@/app-object'
 import { getBleManager, meshWorld } from '@/native/ble-manager'
+import { isLoadingShown } from '@/platform/feedback'
 import { setPhone } from '@/platform/phone'
 import { bodiesOf, callsTo, ok, deviceRecord, roomRecord, refused, stubCloud, type Call, type Reply } from '@/test/cloud'
 import { byText, fill, lastToast, openPage, settle, stackRoutes, tap, topPage, topRoute } from '@/test/kit'
@@ -152,6 +153,37 @@ describe("an air conditioner's settings", () => {
     expect(topPage().text()).toContain('书房')
     expect(topRoute()).toBe(ROUTE.ac)
   })
+})
+
+describe('the unbind under its loading indicator', () => {
+  const channel = { ...element(3, '开关2'), corpId: 5, areaName: '客厅', deviceName: 'SW1', switId: 4 }
+  const ac = record({ id: 7, name: '空调', typeId: 4, deviceName: 'AC7' })
+  const gateway = record({ id: 3, name: '网关', typeId: 7, uuid: 'U3', deviceName: 'GW3', gatewayMode: 0 })
+  const opener = record({ id: 21, name: '窗户', typeId: 1, productId: 1 })
+  const pages: [string, `subPackMyinfo/pages/equipment/${string}`, unknown, DeviceRecord, string][] = [
+    ['switch channel', ROUTE.channel, channel, switch3(), '设备解绑'],
+    ['air conditioner', ROUTE.ac, { ...ac, unbind: 0 }, ac, '设备解绑'],
+    ['gateway', 'subPackMyinfo/pages/equipment/gateDetails', gateway, gateway, '设备解绑'],
+    ['window opener', 'subPackMyinfo/pages/equipment/devicedetails', { key: opener, list: [] }, opener, '删除设备'],
+  ]
+  const answers: [string, Reply][] = [
+    ['a silent code', { code: 2002, message: '', data: null }],
+    ['"该条记录不存在"', refused('该条记录不存在', 404)],
+    ['no answer', 'fail'],
+  ]
+  it.each(pages.flatMap(([page, ...rest]) => answers.map(([answer, reply]) => [page, answer, ...rest, reply] as const)))(
+    "should close on the %s page after %s, and stay without unbinding",
+    async (_page, _answer, route, key, shown, trigger, reply) => {
+      const calls = await open(route, key, { [PATH.get]: ok(shown), '/api/v1/operation/list': ok([]), [PATH.remove]: reply })
+      await tap(trigger)
+      await tap('确定')
+      await settle(2500)
+      expect(callsTo(calls, PATH.remove)).toHaveLength(1)
+      expect(isLoadingShown()).toBe(false)
+      expect(topRoute()).toBe(route)
+      expect(meshWorld.callsOf('unBindByUUID')).toEqual([])
+    },
+  )
 })
 
 describe("a speaker's settings", () => {
