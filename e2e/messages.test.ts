@@ -50,7 +50,7 @@ describe.skipIf(!hasBrowser)('the message centre against the local cloud', () =>
   it('should read the message centre: the home\'s messages as the cloud keeps them, a deletion on top at the next visit', async () => {
     phone = await openPhone()
     const { page } = phone
-    const number = '13911150001'
+    const number = '13911160001'
     await phone.open('/')
     await signUpByCode(page, number, '读消息')
     const { token, user } = await signInByApi(number)
