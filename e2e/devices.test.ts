@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { e2e, hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
-import { acceptMeshPrompt, pageOf, signInWithPassword, signUpByCode, waitForRoute } from './journeys'
+import { confirmPopup, pageOf, signUp, until, waitForRoute } from './journeys'
 
 const HOME = 'pages/home/home'
 const ME = 'pages/userinfo/index'
@@ -49,16 +49,6 @@ const gatewaysOf = async (page: Page) =>
   (await ask<{ list: { name: string; gatewayCurrent: number }[] }>(page, '/gateway/list', { corpId: await corpOf(page) })).list
 const meshNodes = async (page: Page) => (await ask<{ nodes: { UUID: string }[] }>(page, '/corp/mesh', { corpId: await corpOf(page) })).nodes.map((n) => n.UUID)
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const value = await read()
-    if (ok(value)) return value
-    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(value)}`)
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
 /** A finger on the screen: real touch events through the browser's input, in viewport coordinates. */
 function finger(cdp: CDPSession) {
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
@@ -73,17 +63,6 @@ function finger(cdp: CDPSession) {
 }
 
 const centre = (box: { x: number; y: number; width: number; height: number }) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 })
-
-async function signUp(page: Page, number: string): Promise<void> {
-  await signUpByCode(page, number, '小管', PASSWORD)
-  // Signing in again with the new password brings the home's mesh onto the phone.
-  await page.evaluate(() => localStorage.removeItem('token'))
-  await page.reload()
-  await waitForRoute(page, 'pages/login/login')
-  await signInWithPassword(page, number, PASSWORD)
-  await acceptMeshPrompt(page)
-  await waitForRoute(page, HOME)
-}
 
 async function openMe(page: Page) {
   await page.locator('.host__tabbar').getByText('我的').click()
@@ -108,12 +87,6 @@ async function back(page: Page, from: string, to: string): Promise<void> {
   await waitForRoute(page, to)
 }
 
-async function confirmPopup(page: Page, route: string, text: string): Promise<void> {
-  const popup = pageOf(page, route).locator('.common-popup').filter({ hasText: text })
-  await popup.waitFor()
-  await popup.getByText('确定', { exact: true }).click()
-}
-
 describe.skipIf(!hasBrowser)('device management against the local cloud', () => {
   let phone: Phone
   afterEach(async () => {
@@ -124,7 +97,7 @@ describe.skipIf(!hasBrowser)('device management against the local cloud', () => 
     phone = await openPhone({ permissions: { 'android.permission.ACCESS_FINE_LOCATION': 'granted' } })
     const { page } = phone
     await phone.open('/')
-    await signUp(page, '13911150001')
+    await signUp(page, '13911150001', PASSWORD, '小管')
 
     // Drag the living room's air conditioner onto the bedroom card, with a finger.
     let management = await openManagement(page)

@@ -151,3 +151,21 @@ export async function signUp(page: Page, number: string, password: string, name:
   await acceptMeshPrompt(page)
   await waitForRoute(page, 'pages/home/home')
 }
+
+/** Reads until `ok` holds, every 200 ms; past `ms`, fails naming `what` and the last value read. */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
+  const end = Date.now() + ms
+  for (;;) {
+    const value = await read()
+    if (ok(value)) return value
+    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(value)}`)
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+/** Taps 确定 in the route's confirmation popup that asks `text`. */
+export async function confirmPopup(page: Page, route: string, text: string): Promise<void> {
+  const popup = pageOf(page, route).locator('.common-popup').filter({ hasText: text })
+  await popup.waitFor()
+  await popup.getByText('确定', { exact: true }).click()
+}

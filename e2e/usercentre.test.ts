@@ -2,26 +2,13 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { e2e, hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
-import { acceptMeshPrompt, awaitCode, codesSent, pageOf, signInByApi, signInWithCode, signInWithPassword, waitForRoute } from './journeys'
+import { acceptMeshPrompt, awaitCode, codesSent, pageOf, signInByApi, signInWithPassword, signUpByCode, waitForRoute } from './journeys'
 import type { Page } from 'playwright-core'
 
 const ME = 'pages/userinfo/index'
 const ACCOUNT = 'subPackMyinfo/pages/userManagement/index'
 /** A real picture, so that the screenshot shows it. */
 const PNG = readFileSync(resolve(import.meta.dirname, '..', 'public/static/user/help.png'))
-
-/** A new number signed in through the app, its password and name set on the first sign-in. */
-async function signUp(page: Page, number: string, name: string): Promise<void> {
-  await waitForRoute(page, 'pages/login/login')
-  await signInWithCode(page, number)
-  await waitForRoute(page, 'pages/login/setPass')
-  const setPass = pageOf(page, 'pages/login/setPass')
-  await setPass.getByPlaceholder('请设置您的登陆密码').fill('Korva2027a')
-  await setPass.getByPlaceholder('请确认您的登陆密码').fill('Korva2027a')
-  await setPass.getByPlaceholder('请输入您的姓名').fill(name)
-  await setPass.getByRole('button', { name: '确定' }).click()
-  await waitForRoute(page, 'pages/home/home')
-}
 
 /** A call to the local cloud with a token, as the app makes it. */
 async function cloudCall(path: string, body: unknown, token: string): Promise<{ code: number; message: string; data: unknown }> {
@@ -58,7 +45,7 @@ describe.skipIf(!hasBrowser)('the user centre against the local cloud', () => {
     const { page } = phone
     const number = '13911130001'
     await phone.open('/')
-    await signUp(page, number, '周&小雨')
+    await signUpByCode(page, number, '周&小雨')
     const me = await openMe(page)
     await me.getByText('周&小雨').waitFor()
     await me.locator('.me__avatar').click()
@@ -97,7 +84,7 @@ describe.skipIf(!hasBrowser)('the user centre against the local cloud', () => {
     const inviter = '13911130002'
     const invitee = '13911130003'
     await phone.open('/')
-    await signUp(page, inviter, '吴&#+=?')
+    await signUpByCode(page, inviter, '吴&#+=?')
     const me = await openMe(page)
     await me.getByText('个人设置').click()
     await waitForRoute(page, 'subPackMyinfo/pages/setting/system')
@@ -144,7 +131,7 @@ describe.skipIf(!hasBrowser)('the user centre against the local cloud', () => {
     const number = '13911130004'
     const newNumber = '13911130005'
     await phone.open('/')
-    await signUp(page, number, '郑&#%=?')
+    await signUpByCode(page, number, '郑&#%=?')
 
     // The nickname: shown on the account page and, after the cloud took it, on the me tab.
     let account = await openAccount(page)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hasBrowser, openPhone, type Phone } from './browser'
-import { acceptMeshPrompt, cloudDevice, cloudLogs, pageOf, signInWithCode, signInWithPassword, waitForRoute, type CloudDevice } from './journeys'
+import { acceptMeshPrompt, cloudDevice, cloudLogs, confirmPopup, pageOf, signInWithPassword, signUp, until, waitForRoute, type CloudDevice } from './journeys'
 
 const HOME = 'pages/home/home'
 const INDEX = 'subPackIndex/pages/equipment/index'
@@ -17,37 +17,6 @@ const PAUSED = 11
 
 const home = (page: Page) => pageOf(page, HOME)
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
-  const end = Date.now() + ms
-  for (;;) {
-    const value = await read()
-    if (ok(value)) return value
-    if (Date.now() > end) throw new Error(`${what}: last seen ${JSON.stringify(value)}`)
-    await new Promise((r) => setTimeout(r, 200))
-  }
-}
-
-/**
- * A number never signed in before, whose first home the local cloud furnishes like the demo's; then
- * a sign-in with the new password, which brings the home's mesh onto the phone.
- */
-async function signUp(page: Page, number: string): Promise<void> {
-  await signInWithCode(page, number)
-  await waitForRoute(page, 'pages/login/setPass')
-  const setPass = pageOf(page, 'pages/login/setPass')
-  await setPass.getByPlaceholder('请设置您的登陆密码').fill('Windows2027')
-  await setPass.getByPlaceholder('请确认您的登陆密码').fill('Windows2027')
-  await setPass.getByPlaceholder('请输入您的姓名').fill('小窗')
-  await setPass.getByRole('button', { name: '确定' }).click()
-  await waitForRoute(page, HOME)
-  await page.evaluate(() => localStorage.removeItem('token'))
-  await page.reload()
-  await waitForRoute(page, 'pages/login/login')
-  await signInWithPassword(page, number, 'Windows2027')
-  await acceptMeshPrompt(page)
-  await waitForRoute(page, HOME)
-}
-
 /** Opens a row's device page from the home tab, the way a user does: a tap on its name. */
 async function openDevice(page: Page, name: string, route: string): Promise<void> {
   await waitForRoute(page, HOME)
@@ -58,13 +27,6 @@ async function openDevice(page: Page, name: string, route: string): Promise<void
 async function back(page: Page, route: string): Promise<void> {
   await pageOf(page, route).getByLabel('返回').click()
   await waitForRoute(page, HOME)
-}
-
-/** Confirms a window page's command in its dialog. */
-async function confirm(page: Page, route: string, question: string): Promise<void> {
-  const dialog = pageOf(page, route).locator('.common-popup').filter({ hasText: question })
-  await dialog.waitFor()
-  await dialog.getByText('确定', { exact: true }).click()
 }
 
 /** Drags a window page's angle slider from its start to `share` of the bar. */
@@ -95,14 +57,14 @@ describe.skipIf(!hasBrowser)('the window and light pages against the local cloud
     })
     await phone.open('/')
     await waitForRoute(page, 'pages/login/login')
-    await signUp(page, number)
+    await signUp(page, number, 'Windows2027', '小窗')
     const device = (name: string) => cloudDevice(number, name)
 
     // A closed Wi-Fi opener without angles: open, then the page polls until the cloud reports it open.
     await openDevice(page, '书房窗户', INDEX)
     const index = pageOf(page, INDEX)
     await index.locator('.window-page__switch', { hasText: '开' }).click()
-    await confirm(page, INDEX, '是否执行书房窗户设备开启操作')
+    await confirmPopup(page, INDEX, '是否执行书房窗户设备开启操作')
     await page.getByText('设备打开中······').waitFor()
     await until(() => device('书房窗户'), (d) => d.currentState === OPEN, 'the opener arrives open')
     const arrived = Date.now()
@@ -116,10 +78,10 @@ describe.skipIf(!hasBrowser)('the window and light pages against the local cloud
 
     // Paused while closing: it stops part-way.
     await index.locator('.window-page__switch', { hasText: '关' }).click()
-    await confirm(page, INDEX, '是否执行书房窗户设备关闭操作')
+    await confirmPopup(page, INDEX, '是否执行书房窗户设备关闭操作')
     await page.waitForTimeout(2500)
     await index.locator('img[alt="暂停"]').click()
-    await confirm(page, INDEX, '是否执行书房窗户设备暂停操作')
+    await confirmPopup(page, INDEX, '是否执行书房窗户设备暂停操作')
     const paused = await until(() => device('书房窗户'), (d) => d.currentState === PAUSED, 'the opener pauses')
     expect(paused.windowDegree).toBeGreaterThan(0)
     expect(paused.windowDegree).toBeLessThan(90)
@@ -135,7 +97,7 @@ describe.skipIf(!hasBrowser)('the window and light pages against the local cloud
     // The tilt-and-turn opener's "内倒".
     await openDevice(page, '主卧内倒窗', INVERSION)
     await pageOf(page, INVERSION).getByRole('button', { name: '内倒' }).click()
-    await confirm(page, INVERSION, '是否执行主卧内倒窗设备内倒操作')
+    await confirmPopup(page, INVERSION, '是否执行主卧内倒窗设备内倒操作')
     await until(() => device('主卧内倒窗'), (d) => d.moving?.target === TILT_TO || d.currentState === TILT_TO, 'the opener tilts')
     await back(page, INVERSION)
 

@@ -406,19 +406,23 @@ const bumpHome = (home: string): string => `
   INSERT INTO device_list_versions (corp_id, version) SELECT ${home}, 0
     WHERE ${home} IS NOT NULL AND NOT EXISTS (SELECT 1 FROM device_list_versions WHERE corp_id = ${home});
   UPDATE device_list_versions SET version = version + 1 WHERE corp_id = ${home};`
-const listTriggers = ['devices', 'areas', 'device_elements', 'device_controls'].flatMap((table) =>
-  (
-    [
-      ['insert', ['NEW']],
-      ['update', ['NEW', 'OLD']],
-      ['delete', ['OLD']],
-    ] as const
-  ).map(
-    ([event, rows]) =>
-      `CREATE TRIGGER ${table}_${event}_moves_lists AFTER ${event.toUpperCase()} ON ${table} BEGIN${rows.map((row) => bumpHome(ownerOf(table, row))).join('')}
+// After every insert, update and delete on each table, the counter of the home the row belongs to
+// (before and after, for an update) moves on.
+const listTriggersOn = (tables: string[], owner: (table: string, row: 'NEW' | 'OLD') => string): string[] =>
+  tables.flatMap((table) =>
+    (
+      [
+        ['insert', ['NEW']],
+        ['update', ['NEW', 'OLD']],
+        ['delete', ['OLD']],
+      ] as const
+    ).map(
+      ([event, rows]) =>
+        `CREATE TRIGGER ${table}_${event}_moves_lists AFTER ${event.toUpperCase()} ON ${table} BEGIN${rows.map((row) => bumpHome(owner(table, row))).join('')}
 END;`,
-  ),
-)
+    ),
+  )
+const listTriggers = listTriggersOn(['devices', 'areas', 'device_elements', 'device_controls'], ownerOf)
 const V7 = /* sql */ `
 CREATE TABLE device_list_versions (
   corp_id INTEGER PRIMARY KEY,
@@ -445,21 +449,7 @@ const ownerOfRow = (table: string, row: 'NEW' | 'OLD'): string =>
   table === 'scene_devices' ? `(SELECT corp_id FROM scenes WHERE id = ${row}.scene_id)`
   : table === 'automation_actions' ? `(SELECT corp_id FROM automations WHERE id = ${row}.automation_id)`
   : `${row}.corp_id`
-const V10 = ['scenes', 'scene_devices', 'automations', 'automation_actions']
-  .flatMap((table) =>
-    (
-      [
-        ['insert', ['NEW']],
-        ['update', ['NEW', 'OLD']],
-        ['delete', ['OLD']],
-      ] as const
-    ).map(
-      ([event, rows]) =>
-        `CREATE TRIGGER ${table}_${event}_moves_lists AFTER ${event.toUpperCase()} ON ${table} BEGIN${rows.map((row) => bumpHome(ownerOfRow(table, row))).join('')}
-END;`,
-    ),
-  )
-  .join('\n')
+const V10 = listTriggersOn(['scenes', 'scene_devices', 'automations', 'automation_actions'], ownerOfRow).join('\n')
 
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },

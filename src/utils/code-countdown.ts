@@ -1,5 +1,5 @@
-// The SMS code button of the password and phone pages: spent from the tap until the 61st second,
-// "再次发送Ns" meanwhile, free again after. Leaving the page stops it.
+// The SMS code button of every page that sends one: "再次发送Ns" for 60 s after a tap, free again
+// after, refusing taps meanwhile. Leaving the page stops it.
 import { ref } from 'vue'
 import { onUnload } from '@/app/lifecycle'
 
@@ -7,14 +7,15 @@ export const CODE_BUTTON_TEXT = '发送验证码'
 const SECONDS = 60
 
 /**
- * The two pages count alike but show it differently: the password page lowers the count before
- * showing it (59 first, 0 last), the phone page shows it, then lowers it (60 first, 1 last).
+ * Pages count alike but show it differently: the password page lowers the count before showing it
+ * (59 first, 0 last); the phone page and the sign-in pages show it, then lower it (60 first, 1 last).
  */
 export type CountShown = 'lowered' | 'before-lowering'
 
 export function useCodeCountdown(shown: CountShown) {
   const count = ref(SECONDS)
   const codeText = ref(CODE_BUTTON_TEXT)
+  /** Draws the button as spent and refuses taps. */
   const disabled = ref(false)
   let timer: ReturnType<typeof setInterval> | null = null
 
