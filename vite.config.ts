@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -28,8 +28,53 @@ function precompress(): Plugin {
   }
 }
 
+/** Vant's function calls and the folder of the component each one draws. */
+const VANT_CALLS: Record<string, string> = {
+  showToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  closeToast: 'toast',
+  setToastDefaultOptions: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  setDialogDefaultOptions: 'dialog',
+  showNotify: 'notify',
+  showImagePreview: 'image-preview',
+}
+
+/**
+ * Adds the style sheet of each Vant component a module imports (with the base sheet and those of the
+ * components it draws inside), so a page loads the CSS of its own controls, not Vant's whole sheet.
+ */
+function vantStyles(): Plugin {
+  const vantRoot = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  const folderOf = (name: string): string | null => {
+    const folder = VANT_CALLS[name] ?? name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase())
+    return existsSync(join(vantRoot, folder, 'style/index.mjs')) ? folder : null
+  }
+  return {
+    name: 'korva-vant-styles',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('vant')) return null
+      const folders = new Set<string>()
+      for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const part of names.split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0].trim()
+          if (!name || name.startsWith('type ')) continue
+          const folder = folderOf(name)
+          if (folder) folders.add(folder)
+        }
+      }
+      if (folders.size === 0) return null
+      return { code: [...folders].map((f) => `import 'vant/es/${f}/style/index';`).join('') + code, map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue(), vantStyles(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -37,10 +82,10 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
-        // Each sub-package is its own lazy chunk, named after it, so the bench can weigh it.
-        manualChunks(id: string) {
-          const m = /\/src\/(subPackIndex|subPackAutomatic|subPackMyinfo)\//.exec(id)
-          return m ? m[1] : undefined
+        // Each sub-package is its own lazy chunk, named after it, so the bench can weigh it. Only the
+        // sub-package's own modules go in: the libraries it shares with the main package stay apart.
+        codeSplitting: {
+          groups: [{ name: (id: string) => /\/src\/(subPackIndex|subPackAutomatic|subPackMyinfo)\//.exec(id)?.[1] ?? null, includeDependenciesRecursively: false }],
         },
       },
     },

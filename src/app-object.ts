@@ -1,6 +1,7 @@
 // The one app object: its app-wide fields, the launch and show hooks and the storage accessors.
 import { shallowReactive } from 'vue'
-import { getInitBleManager, type BleManagerModule } from '@/native/ble-manager'
+import { getInitBleManager } from '@/native/ble-manager/launch'
+import type { BleManagerModule } from '@/native/ble-manager'
 import { reLaunch, switchTab } from '@/app/host'
 import * as meshSync from '@/app/mesh-sync'
 import * as update from '@/app/update'

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { setDialogDefaultOptions, setToastDefaultOptions } from 'vant'
-import 'vant/lib/index.css'
 import './styles/base.css'
 import AppRoot from './App.vue'
 import { App } from './app-object'
@@ -12,6 +11,8 @@ import { pageUrl } from './app/url'
 import { $emit } from './platform/events'
 import { phone } from './platform/phone'
 import { setGlobalEventSink } from './native/gateway-module'
+import { loadBleManager } from './native/ble-manager/launch'
+import { loadAnswerCheck } from './api/request'
 
 // Toasts and dialogs draw inside the phone frame, not over the whole window.
 setToastDefaultOptions({ teleport: '#phone' })
@@ -31,7 +32,12 @@ App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query 
 
 document.addEventListener('visibilitychange', () => onVisibilityChange(document.visibilityState))
 
-// The simulator panel (and the mesh world view inside it) is fetched once the first screen is up.
+// The mesh module's stand-in, the answer checker and the simulator panel (with the mesh world view
+// inside it) are fetched once the first screen is up.
 requestAnimationFrame(() =>
-  setTimeout(() => void import('./simulator/mount').then(({ mountSimulator }) => mountSimulator(document.getElementById('simulator')!))),
+  setTimeout(() => {
+    void loadBleManager()
+    void loadAnswerCheck()
+    void import('./simulator/mount').then(({ mountSimulator }) => mountSimulator(document.getElementById('simulator')!))
+  }),
 )
