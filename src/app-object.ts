@@ -23,6 +23,19 @@ export interface ShowOptions {
 }
 
 export const SPLASH_MS = 2000
+
+/**
+ * How long the splash stays. A test build (VITE_TEST_BUILD=on) takes a shorter time from the page
+ * address ("?splash=0"), so that the browser tests need not sit through it at every start; any
+ * other build drops this branch and ignores the address.
+ */
+function splashMs(): number {
+  if (import.meta.env.VITE_TEST_BUILD === 'on') {
+    const asked = new URLSearchParams(location.search).get('splash')
+    if (asked !== null && /^\d{1,5}$/.test(asked)) return Number(asked)
+  }
+  return SPLASH_MS
+}
 const NO_NETWORK = '未获取到网络状态，请联网后重试!'
 /** The scene of a launch from a shared invitation card. */
 const SCENE_SHARED_CARD = 1007
@@ -53,7 +66,7 @@ export const App = {
     lockOrientation('portrait-primary')
     this.appUpdate()
     this.globalData.BleManager = getInitBleManager()
-    setTimeout(closeSplashscreen, SPLASH_MS)
+    setTimeout(closeSplashscreen, splashMs())
     routeByToken()
   },
 
