@@ -75,7 +75,15 @@ function vantStyles(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), vantStyles(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup(): the options API's support is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The contract's schemas are built with a few of TypeBox's builders only (see the module).
+      { find: /^@sinclair\/typebox$/, replacement: fileURLToPath(new URL('./src/contract/type-builders.ts', import.meta.url)) },
+    ],
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

@@ -5,7 +5,7 @@ import './styles/base.css'
 import AppRoot from './App.vue'
 import { App } from './app-object'
 import { onVisibilityChange } from './app/foreground'
-import { reLaunch } from './app/host'
+import { reLaunch, settled } from './app/host'
 import { ROUTES } from './app/route-table'
 import { pageUrl } from './app/url'
 import { $emit } from './platform/events'
@@ -33,11 +33,13 @@ App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query 
 document.addEventListener('visibilitychange', () => onVisibilityChange(document.visibilityState))
 
 // The mesh module's stand-in, the answer checker and the simulator panel (with the mesh world view
-// inside it) are fetched once the first screen is up.
-requestAnimationFrame(() =>
-  setTimeout(() => {
-    void loadBleManager()
-    void loadAnswerCheck()
-    void import('./simulator/mount').then(({ mountSimulator }) => mountSimulator(document.getElementById('simulator')!))
-  }),
+// inside it) are fetched once the first screen (sign-in or home) is drawn.
+void settled().then(() =>
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void loadBleManager().catch((error) => console.error('[main.ts] the mesh module failed to load:', error))
+      void loadAnswerCheck()
+      void import('./simulator/mount').then(({ mountSimulator }) => mountSimulator(document.getElementById('simulator')!))
+    }),
+  ),
 )

@@ -1,7 +1,8 @@
 // The mesh module as the launch hook obtains it, without loading it: the stand-in's world (its
-// meshes, nodes and simulated answers) is a large piece of code the first screen never needs. Calls
-// made before it is there wait, in order, and run as soon as it is; after that they go straight on.
-// Every operation answers through the callback only, so a late start changes no result.
+// meshes, nodes and simulated answers) is a large piece of code the first screen never needs, so
+// the app fetches it once that screen is drawn. Calls made before it is there wait, in order, and
+// run as soon as it is; after that they go straight on. Every operation answers through the
+// callback only, so a late start changes no result.
 import type { BleManagerModule, BleOperation } from './types'
 
 let module: BleManagerModule | null = null
@@ -23,12 +24,6 @@ export function loadBleManager(): Promise<BleManagerModule> {
   return loading
 }
 
-/** A call made before the first screen is up: it is kept until a frame has been drawn, then the module is fetched. */
-function afterFirstFrame(): void {
-  if (loading) return
-  requestAnimationFrame(() => setTimeout(() => void loadBleManager().catch((error) => console.error('[native/ble-manager] the mesh module failed to load:', error))))
-}
-
 const OPERATIONS: readonly BleOperation[] = [
   'initIfNot', 'autoConnect', 'getCurrentMeshInfo', 'createNewMesh', 'switchMesh', 'importMeshInfo', 'exportMeshInfo',
   'getBindDevices', 'startScan', 'stopScan', 'startBind', 'unBindByUUID', 'sendGatewayMsg', 'sendAcMsg', 'sendWindowMsg',
@@ -43,7 +38,6 @@ const handle = Object.fromEntries(
     (...args: unknown[]) => {
       if (module) return (module[op] as (...a: unknown[]) => void)(...args)
       waiting.push({ op, args })
-      afterFirstFrame()
     },
   ]),
 ) as unknown as BleManagerModule
