@@ -93,7 +93,11 @@ export default defineConfig({
         // Each sub-package is its own lazy chunk, named after it, so the bench can weigh it. Only the
         // sub-package's own modules go in: the libraries it shares with the main package stay apart.
         codeSplitting: {
-          groups: [{ name: (id: string) => /\/src\/(subPackIndex|subPackAutomatic|subPackMyinfo)\//.exec(id)?.[1] ?? null, includeDependenciesRecursively: false }],
+          groups: [
+            { name: (id: string) => /\/src\/(subPackIndex|subPackAutomatic|subPackMyinfo)\//.exec(id)?.[1] ?? null, includeDependenciesRecursively: false, priority: 4 },
+            { name: 'shell', tags: ['$initial'], priority: 3 },
+            { name: 'first-screen', test: /\/src\/pages\/(login\/login|empty\/index)\.vue$/, priority: 1 },
+          ],
         },
       },
     },

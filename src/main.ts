@@ -10,7 +10,7 @@ import { ROUTES } from './app/route-table'
 import { pageUrl } from './app/url'
 import { $emit } from './platform/events'
 import { phone } from './platform/phone'
-import { setGlobalEventSink } from './native/gateway-module'
+import { setGlobalEventSink } from './native/gateway-module/event-sink'
 import { loadBleManager } from './native/ble-manager/launch'
 import { loadAnswerCheck } from './api/request'
 
