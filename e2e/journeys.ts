@@ -123,3 +123,16 @@ export async function cloudLogs(deviceId: number): Promise<{ windowsOperation: n
   const res = await fetch(`${e2e.baseUrl}/__debug/logs?deviceId=${deviceId}`)
   return ((await res.json()) as { list: { windowsOperation: number; reason: string; eleAdr: number }[] }).list
 }
+
+/** A new number signed in through the app by SMS code, its password and name set on the first sign-in. */
+export async function signUpByCode(page: Page, phone: string, name: string, password = 'Korva2027a'): Promise<void> {
+  await waitForRoute(page, 'pages/login/login')
+  await signInWithCode(page, phone)
+  await waitForRoute(page, 'pages/login/setPass')
+  const setPass = pageOf(page, 'pages/login/setPass')
+  await setPass.getByPlaceholder('请设置您的登陆密码').fill(password)
+  await setPass.getByPlaceholder('请确认您的登陆密码').fill(password)
+  await setPass.getByPlaceholder('请输入您的姓名').fill(name)
+  await setPass.getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, 'pages/home/home')
+}

@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { e2e, hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
-import { awaitCode, codesSent, pageOf, signInByApi, signInWithCode, waitForRoute } from './journeys'
+import { acceptMeshPrompt, awaitCode, codesSent, pageOf, signInByApi, signInWithCode, signInWithPassword, waitForRoute } from './journeys'
 import type { Page } from 'playwright-core'
 
 const ME = 'pages/userinfo/index'
+const ACCOUNT = 'subPackMyinfo/pages/userManagement/index'
 /** A real picture, so that the screenshot shows it. */
 const PNG = readFileSync(resolve(import.meta.dirname, '..', 'public/static/user/help.png'))
 
@@ -20,6 +21,24 @@ async function signUp(page: Page, number: string, name: string): Promise<void> {
   await setPass.getByPlaceholder('请输入您的姓名').fill(name)
   await setPass.getByRole('button', { name: '确定' }).click()
   await waitForRoute(page, 'pages/home/home')
+}
+
+/** A call to the local cloud with a token, as the app makes it. */
+async function cloudCall(path: string, body: unknown, token: string): Promise<{ code: number; message: string; data: unknown }> {
+  const res = await fetch(`${e2e.baseUrl}/kvapi-c/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', client: 'c-app', authorization: token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; message: string; data: unknown }
+}
+
+/** From the me tab to the account page, through the pencil beside the nickname. */
+async function openAccount(page: Page) {
+  const me = await openMe(page)
+  await me.locator('.me__editor').click()
+  await waitForRoute(page, ACCOUNT)
+  return pageOf(page, ACCOUNT)
 }
 
 async function openMe(page: Page) {
@@ -117,5 +136,73 @@ describe.skipIf(!hasBrowser)('the user centre against the local cloud', () => {
     await waitForRoute(page, 'pages/login/login')
     expect(await storageValue(page, 'token')).toBeNull()
     expect(await storageValue(page, 'account')).toBe(inviter)
+  })
+
+  it('should change the nickname, then the password by SMS code, then the phone number, signing in again after each change', async () => {
+    phone = await openPhone()
+    const { page } = phone
+    const number = '13911130004'
+    const newNumber = '13911130005'
+    await phone.open('/')
+    await signUp(page, number, '郑&#%=?')
+
+    // The nickname: shown on the account page and, after the cloud took it, on the me tab.
+    let account = await openAccount(page)
+    await account.locator('.account__name').filter({ hasText: '郑&#%=?' }).waitFor()
+    await account.locator('.account__phone').filter({ hasText: '139****0004' }).waitFor()
+    await account.locator('.account__name').click()
+    const dialog = page.locator('.account__dialog')
+    await dialog.locator('input').fill('郑小川')
+    await dialog.getByText('确定').click()
+    await toastShown(page, '修改成功')
+    await page.goBack()
+    await waitForRoute(page, ME)
+    await pageOf(page, ME).locator('.me__name').filter({ hasText: '郑小川' }).waitFor()
+
+    // The password, by a code sent to the account's own number; the old session ends with it.
+    const firstToken = (await storageValue(page, 'token')) as string
+    account = await openAccount(page)
+    await account.locator('.account__pass').click()
+    await waitForRoute(page, 'subPackMyinfo/pages/userManagement/changePass')
+    const pass = pageOf(page, 'subPackMyinfo/pages/userManagement/changePass')
+    const sentBefore = codesSent(number)
+    await pass.getByText('发送验证码').click()
+    await pass.getByPlaceholder('验证码').fill(await awaitCode(number, sentBefore))
+    await pass.getByPlaceholder('请输入密码').fill('River2027b')
+    await pass.getByPlaceholder('请再次输入密码').fill('River2027b')
+    await pass.getByRole('button', { name: '确认修改' }).click()
+    await waitForRoute(page, 'pages/login/login')
+    await toastShown(page, '修改成功')
+    expect(await storageValue(page, 'token')).toBeNull()
+    expect((await cloudCall('/corp/list', {}, firstToken)).code).toBe(401)
+    await signInWithPassword(page, number, 'River2027b')
+    await acceptMeshPrompt(page)
+    await waitForRoute(page, 'pages/home/home')
+    expect(await storageValue(page, 'user')).toMatchObject({ username: number, name: '郑小川' })
+
+    // The number: the current password and a code sent to the new number; sign-in then takes the new one.
+    const secondToken = (await storageValue(page, 'token')) as string
+    account = await openAccount(page)
+    await account.locator('.account__phone').click()
+    await waitForRoute(page, 'subPackMyinfo/pages/userManagement/changePhone')
+    const change = pageOf(page, 'subPackMyinfo/pages/userManagement/changePhone')
+    await change.getByPlaceholder('请输入登录密码').fill('River2027b')
+    await change.getByPlaceholder('请输入新手机号').fill(newNumber)
+    const sentToNew = codesSent(newNumber)
+    await change.getByText('发送验证码').click()
+    await change.getByPlaceholder('验证码').fill(await awaitCode(newNumber, sentToNew))
+    await change.getByRole('button', { name: '确认修改' }).click()
+    await waitForRoute(page, 'pages/login/login')
+    await toastShown(page, '修改成功')
+    expect(await storageValue(page, 'account')).toBe(newNumber)
+    expect(await pageOf(page, 'pages/login/login').getByPlaceholder('请输入手机号').inputValue()).toBe(newNumber)
+    expect((await cloudCall('/corp/list', {}, secondToken)).code).toBe(401)
+    await signInWithPassword(page, newNumber, 'River2027b')
+    await acceptMeshPrompt(page)
+    await waitForRoute(page, 'pages/home/home')
+    expect(await storageValue(page, 'user')).toMatchObject({ username: newNumber, name: '郑小川' })
+    const me = await openMe(page)
+    await me.locator('.me__name').filter({ hasText: '郑小川' }).waitFor()
+    await phone.screenshot('usercentre-account-changed')
   })
 })

@@ -21,6 +21,7 @@ import { roomRoutes } from './routes/rooms'
 import { homeRoutes } from './routes/homes'
 import { terminalRoutes } from './routes/terminals'
 import { onboardingRoutes } from './routes/onboarding'
+import { messageRoutes } from './routes/messages'
 import { registerPictures } from './routes/pictures'
 import { registerInvitations } from './routes/invitations'
 import { DEFAULT_MAP_KEY, DEFAULT_MAP_WEB_KEY, registerMaps } from './standins/maps'
@@ -100,6 +101,7 @@ const AREAS: readonly AreaPlugin[] = [
   homeRoutes,
   terminalRoutes,
   onboardingRoutes,
+  messageRoutes,
 ]
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {

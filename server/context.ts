@@ -34,6 +34,8 @@ import { Invitations } from './services/invitations'
 import { Terminals } from './services/terminals'
 import { createOnboardingStore } from './db/onboarding'
 import { Onboarding } from './services/onboarding'
+import { createMessageRows } from './db/messages'
+import { Messages } from './services/messages'
 
 export const DATABASE_FILE = 'korva.sqlite'
 /** How long a cloud window opener takes to open or close, unless a setting says otherwise. */
@@ -71,6 +73,7 @@ export interface Korva {
   invitations: Invitations
   terminals: Terminals
   onboarding: Onboarding
+  messages: Messages
   /** Per client address: SMS codes asked for, failed password sign-ins. */
   clientLimits: { sms: SlidingCounter; signInFailures: SlidingCounter }
 }
@@ -96,12 +99,13 @@ export function createKorva(o: ContextOptions): Korva {
   const outbox = new SmsOutbox(o.dataDir ? join(o.dataDir, OUTBOX_FILE) : undefined)
   const meshes = new Meshes(store, secrets, o.now)
   const furnish = o.furnishHome
+  const messages = new Messages(store, createMessageRows(store.db), o.now)
   const devices = new Devices(store, o.now)
   const control = new Control(store, devices, o.now, o.windowTravelMs ?? DEFAULT_WINDOW_TRAVEL_MS)
   const roomStore = createRoomStore(store.db)
   const corpStore = createCorpStore(store.db)
-  const accounts = new Accounts(store, o.now, furnish && ((corpId, ownerId, now) => furnish({ store, meshes }, corpId, ownerId, now)))
-  const homes = new Homes(store, corpStore, o.now)
+  const accounts = new Accounts(store, o.now, furnish && ((corpId, ownerId, now) => furnish({ store, meshes }, corpId, ownerId, now)), messages)
+  const homes = new Homes(store, corpStore, o.now, messages)
   const rooms = new Rooms(store, roomStore, devices, o.now)
   const limits = { ...DEFAULT_CLIENT_LIMITS, ...o.clientLimits }
   return {
@@ -116,7 +120,7 @@ export function createKorva(o: ContextOptions): Korva {
     meshes,
     versions: new Versions(store, o.now),
     devices,
-    deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now),
+    deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now, messages),
     speakerLinks: new SpeakerLinks(createSpeakerLinks(store.db), homes),
     gateways: new Gateways(createGatewayRows(store.db), devices, homes),
     control,
@@ -126,9 +130,10 @@ export function createKorva(o: ContextOptions): Korva {
     objectStoreUrl: o.objectStoreUrl?.replace(/\/+$/, ''),
     rooms,
     pictures: new Pictures(roomStore, createAvatarRows(store.db), o.now, o.dataDir),
-    invitations: new Invitations(store, corpStore, accounts, o.now),
+    invitations: new Invitations(store, corpStore, accounts, o.now, messages),
     terminals: new Terminals(store, corpStore, homes, rooms, o.now),
-    onboarding: new Onboarding(store, createOnboardingStore(store.db), roomStore, o.now),
+    messages,
+    onboarding: new Onboarding(store, createOnboardingStore(store.db), roomStore, o.now, messages),
     clientLimits: {
       sms: new SlidingCounter(limits.smsPerHour, 60 * 60_000, o.now),
       signInFailures: new SlidingCounter(limits.signInFailuresPer15Min, 15 * 60_000, o.now),

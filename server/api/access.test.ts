@@ -46,8 +46,8 @@ describe('the catalogue', () => {
   })
 
   it('answers calls still to be built with "not yet available", naming the entries', async () => {
-    const res = await cloud.call('msg.getMsgList', { corpId: alice.user.corpId }, alice.token)
-    expect(res).toMatchObject({ code: 501, message: '该功能暂未开放（msg.getMsgList）', data: null })
+    const res = await cloud.call('device.getSyncData', { corpId: alice.user.corpId }, alice.token)
+    expect(res).toMatchObject({ code: 501, message: '该功能暂未开放（device.getSyncData）', data: null })
     const shared = await cloud.call('linkdevice.getLinkList', { corpId: alice.user.corpId }, alice.token)
     expect(shared.message).toBe('该功能暂未开放（device.getCenterCtrl、linkdevice.getLinkList）')
   })

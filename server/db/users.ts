@@ -1,4 +1,4 @@
-// Accounts: by id or number, created, given a password, moved between homes, closed.
+// Accounts: by id or number, created, given a password, a name or a new number, moved between homes, closed.
 import type { Db } from './database'
 
 export interface UserRow {
@@ -28,6 +28,8 @@ export function createUserRows(db: Db) {
     setPasswordAndName: q<[{ id: number; passwordHash: string; name: string; at: number }]>(
       'UPDATE users SET password_hash = @passwordHash, name = @name, first_login = 1, updated_at = @at WHERE id = @id',
     ),
+    setName: q<[{ id: number; name: string; at: number }]>('UPDATE users SET name = @name, updated_at = @at WHERE id = @id'),
+    setUsername: q<[{ id: number; username: string; at: number }]>('UPDATE users SET username = @username, updated_at = @at WHERE id = @id'),
     setCurrentCorp: q<[{ id: number; corpId: number | null; at: number }]>('UPDATE users SET current_corp_id = @corpId, updated_at = @at WHERE id = @id'),
     close: q<[{ id: number; at: number }]>(
       `UPDATE users SET delete_flag = 1, password_hash = NULL, name = '', current_corp_id = NULL,

@@ -7,6 +7,7 @@ import { hashPassword, isValidPassword, PASSWORD_RULE_MESSAGE, verifyPassword } 
 import type { Korva } from '../context'
 import type { UserRow } from '../db/store'
 import { maskPhone } from '../logging'
+import { NUMBER_TAKEN } from '../services/accounts'
 
 /** Wrong passwords a number may try in the window before password sign-in pauses. */
 export const MAX_PASSWORD_FAILURES = 10
@@ -86,7 +87,7 @@ export const loginRoutes: AreaPlugin = async (app) => {
     // Either the caller's own number (password change) or a free one (change of number).
     if (body.phone !== caller.user.username) {
       const holder = korva.store.users.byUsername.get({ username: body.phone })
-      if (holder) throw new ApiError(Code.Conflict, '该手机号已被注册')
+      if (holder) throw new ApiError(Code.Conflict, NUMBER_TAKEN)
     }
     sendCode(korva, body.phone, request.ip)
     request.log.info({ phone: maskPhone(body.phone) }, 'sms code sent')

@@ -1,6 +1,6 @@
 // The room-picture and avatar uploads and the object store that serves pictures back: the preset room
-// pictures (with the device page's "_mh" variants), the invitation row's plus picture and the
-// uploaded room pictures, all under "<object store>/korva/control/...".
+// pictures (with the device page's "_mh" variants), the invitation row's plus picture, the help
+// pages' pictures and the uploaded room pictures, all under "<object store>/korva/control/...".
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -15,7 +15,7 @@ export const OBJECT_STORE_PATH = '/oss'
 const BUCKET = 'korva'
 const ASSETS = fileURLToPath(new URL('../web/oss/', import.meta.url))
 /** The pictures that ship with the cloud; nothing else is read from its folder. */
-const ASSET_PATH = /^control\/dev\/(area\/rb0[0-9](_mh)?\.png|avatar\/plus\.png)$/
+const ASSET_PATH = /^control\/dev\/(area\/rb0[0-9](_mh)?\.png|avatar\/plus\.png|help\/timing_step[12]\.png)$/
 
 /** Where the app finds a stored picture path: the object store's setting, else this cloud's own "/oss". */
 export function pictureAddress(korva: Korva, request: FastifyRequest): (path: string) => string {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AutomationRecord, DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, SceneRecord, UserRecord } from '../../src/contract'
+import type { AutomationRecord, DeviceRecord, HomeNameEntry, HomeRecord, LoginAnswer, MessageRecord, SceneRecord, UserRecord } from '../../src/contract'
 import { DeviceType, OFFLINE } from '../services/device-rules'
 import { sameUuid } from '../../src/contract/mesh-db'
 import { meshDbFaults } from '../../src/test/mesh-db-schema'
@@ -136,6 +136,15 @@ describe('the demo home', () => {
     expect((await meshOf(second, signedIn.token)) ?? null).toBeNull()
     const back = await cloud.call<UserRecord>('home.familyChange', { corpId: signedIn.user.corpId }, signedIn.token)
     expect(back.data!.corpId).toBe(signedIn.user.corpId)
+  })
+
+  it('has a few messages, newest first: the members joining, then the first devices and the welcome', async () => {
+    const res = await cloud.call<{ list: MessageRecord[] }>('msg.getMsgList', { corpId: signedIn.user.corpId }, signedIn.token)
+    const list = res.data!.list
+    expect(list.map((m) => m.title)).toEqual(['成员加入', '成员加入', '设备添加', '设备添加', '设备添加', '欢迎使用Korva智控'])
+    expect(list[0].content).toBe('演示使用者加入了家庭“我的家”')
+    const times = list.map((m) => m.operateAt)
+    expect(times).toEqual([...times].sort().reverse())
   })
 
   it('is made anew for every account, with uuids and a mesh of its own', async () => {

@@ -9,6 +9,8 @@ import { OFFLINE } from '../services/device-rules'
 import { HomeBuilder } from './devices'
 import { createAutomationRows } from '../db/automation-rows'
 import { RAIN_WARNING } from '../services/automations'
+import { createMessageRows } from '../db/messages'
+import { Messages } from '../services/messages'
 
 export interface DemoAccount {
   phone: string
@@ -126,6 +128,17 @@ export function furnishDemoHome({ store, meshes }: HomeParts, corpId: number, ow
   }, now)
 
   meshes.put(corpId, ownerId, home.meshRecord(`home-${corpId}`))
+  addMessages(store, corpId, ['客厅网关', '客厅窗户', '客厅空调'], now)
+}
+
+const HOUR = 60 * 60_000
+
+/** The message centre of a furnished home: a welcome and the first devices, over the days before. */
+function addMessages(store: Store, corpId: number, devices: string[], now: number): void {
+  const messages = new Messages(store, createMessageRows(store.db), () => now)
+  const home = store.corps.byId.get({ id: corpId })?.name ?? ''
+  messages.add(corpId, { title: '欢迎使用Korva智控', content: `家庭“${home}”已创建，可在首页查看和控制设备，在“智能控制”页创建场景与自动化。` }, now - 72 * HOUR)
+  devices.forEach((name, i) => messages.deviceAdded(corpId, name, now - 48 * HOUR + i * HOUR))
 }
 
 interface SeededAutomation {
@@ -191,6 +204,7 @@ export async function seedDemo(korva: Korva, demo: DemoAccount): Promise<void> {
       const memberId = Number(korva.store.users.insert.run({ username: m.phone, name: m.name, passwordHash: hash, firstLogin: 1, at: now }).lastInsertRowid)
       korva.store.users.setCurrentCorp.run({ corpId: korva.accounts.createHome(memberId, FIRST_HOME_NAME), at: now, id: memberId })
       korva.store.members.insert.run({ corpId, userId: memberId, roleId: m.roleId, invitedBy: user.id, at: now })
+      korva.messages.memberJoined(corpId, memberId)
     }
   })()
 }

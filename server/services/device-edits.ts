@@ -7,6 +7,7 @@ import type { DeviceView } from '../db/store'
 import type { Devices } from './devices'
 import { DeviceType, OFFLINE } from './device-rules'
 import { NO_SUCH_ROOM } from './rooms'
+import type { Messages } from './messages'
 
 /** The brands the remote's table numbers. */
 export const AC_BRAND_RANGE = { min: 1, max: 274 } as const
@@ -96,6 +97,7 @@ export class DeviceEdits {
     private readonly statements: DeviceEditStatements,
     private readonly devices: Devices,
     private readonly now: () => number,
+    private readonly messages: Messages,
   ) {}
 
   /** Changes the fields the body carries on a device of the home; the caller's membership is checked already. */
@@ -172,6 +174,7 @@ export class DeviceEdits {
       const wasCurrent = isCurrentGateway.get({ id: device.id }) !== undefined
       remove.run({ id: device.id, corpId: device.corp_id })
       if (wasCurrent) handOnCurrent.run({ corpId: device.corp_id })
+      this.messages.deviceDeleted(device.corp_id, device.name)
     })()
   }
 }

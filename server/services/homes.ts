@@ -4,6 +4,7 @@ import type { CorpStore } from '../db/corps'
 import { Role, type HomeListEntry, type HomeNameEntry, type HomeRecord } from '../../src/contract'
 import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { DEFAULT_ROOM_NAME } from './accounts'
+import type { Messages } from './messages'
 
 export const NO_RIGHT = '当前用户没有权限'
 
@@ -20,6 +21,7 @@ export class Homes {
     private readonly store: Store,
     private readonly corps: CorpStore,
     private readonly now: () => number,
+    private readonly messages: Messages,
   ) {}
 
   /** The caller's role in the home, or 0 for no member. */
@@ -82,7 +84,10 @@ export class Homes {
     if (theirs >= Role.Creator) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除创建者')
     if (own < Role.Manager) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除成员')
     if (theirs >= Role.Manager && own < Role.Creator) throw new ApiError(Code.Forbidden, '当前家庭中，您没有权限删除管理员')
-    this.corps.removeMember.run({ corpId, userId })
+    this.store.transaction(() => {
+      this.corps.removeMember.run({ corpId, userId })
+      this.messages.memberLeft(corpId, userId)
+    })()
   }
 
   /** Only the creator dissolves a home, and never the one they are in now. */

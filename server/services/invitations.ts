@@ -6,6 +6,7 @@ import type { CorpStore } from '../db/corps'
 import { Role } from '../../src/contract'
 import { ApiError, Code } from '../api/envelope'
 import type { Accounts } from './accounts'
+import type { Messages } from './messages'
 
 export const INVITE_FUTURE_MS = 5 * 60_000
 export const INVITE_LIFETIME_MS = 7 * 24 * 60 * 60_000
@@ -37,6 +38,7 @@ export class Invitations {
     private readonly corps: CorpStore,
     private readonly accounts: Accounts,
     private readonly now: () => number,
+    private readonly messages: Messages,
   ) {}
 
   /** The caller has consumed the phone's SMS code already. */
@@ -62,6 +64,7 @@ export class Invitations {
       if (!member) {
         this.corps.addMember.run({ corpId: key.corpId, userId: user.id, roleId: key.roleId, invitedBy: key.invitee, at: now })
         if (newAccount) this.store.users.setCurrentCorp.run({ corpId: key.corpId, at: now, id: user.id })
+        this.messages.memberJoined(key.corpId, user.id)
       }
       return {
         corpId: key.corpId,

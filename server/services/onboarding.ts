@@ -7,6 +7,7 @@ import type { OnboardingStore } from '../db/onboarding'
 import type { RoomStore } from '../db/rooms'
 import { DeviceType, GatewayMode, OFFLINE } from './device-rules'
 import { NO_SUCH_ROOM } from './rooms'
+import type { Messages } from './messages'
 import type { GatewayRecord, ProductRecord } from '../../src/contract'
 
 export interface AddedElement {
@@ -63,6 +64,7 @@ export class Onboarding {
     private readonly onboarding: OnboardingStore,
     private readonly rooms: RoomStore,
     private readonly now: () => number,
+    private readonly messages: Messages,
   ) {}
 
   products(typeId: number): ProductRecord[] {
@@ -159,6 +161,7 @@ export class Onboarding {
         this.onboarding.insertElement.run({ deviceId: id, eleAdr: e.eleId, name: e.name ?? `${product.name}${orderNum + 1}`, orderNum }),
       )
       this.onboarding.markAddedBy.run({ id, userId })
+      this.messages.deviceAdded(body.corpId, product.name)
       if (gateway) {
         const current = this.onboarding.hasCurrentGateway.get({ corpId: body.corpId }) ? 0 : 1
         this.onboarding.insertGateway.run({ id, corpId: body.corpId, current, at })

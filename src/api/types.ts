@@ -13,6 +13,7 @@ export type {
   HomeNameEntry,
   HomeRecord,
   LoginAnswer,
+  MessageRecord,
   ManyResult,
   OpenMethodRecord,
   MemberRecord,
@@ -93,12 +94,6 @@ export interface AutomationAction {
   rainSensorExist?: number
   rainSensor?: number
   defaultState?: boolean
-}
-
-export interface MessageRecord {
-  title: string
-  operateAt: string
-  content: string
 }
 
 /** The invitation record carried as JSON in the invitation link; fields in this order. */

@@ -172,9 +172,9 @@ describe('navigation stack', () => {
   it('should show the placeholder with the route title where no page is built yet', async () => {
     vi.spyOn(pages, 'hasPage').mockReturnValue(false)
     const w = mountHost()
-    await navigateTo({ url: '/subPackMyinfo/pages/notice/index' })
+    await navigateTo({ url: '/subPackIndex/pages/familyAdd/familyAdd' })
     await flush()
-    expect(w.text()).toContain('消息中心')
+    expect(w.text()).toContain('创建家庭')
     expect(w.text()).toContain('页面建设中')
   })
 })

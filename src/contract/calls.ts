@@ -14,6 +14,7 @@ import {
   HomeRecord,
   ListOf,
   LoginAnswer,
+  MessageRecord,
   AutomationRecord,
   AutomationSummary,
   GatewayRecord,
@@ -249,9 +250,12 @@ export const CONTRACT = {
   info: {
     getMyinfo: call('/api/v1/corp/get', Type.Object({ corpId, username: Type.Optional(text(32)) }), HomeRecord),
     getPlaceEditor: homeName,
-    getUpdateName: pending('/api/v1/user/update/name'),
-    getUpdatePass: pending('/api/v1/user/update/pass'),
-    getUpdatePhone: pending('/api/v1/user/update/phone'),
+    // The nickname goes as typed, empty included; the answer is the whole new user record.
+    getUpdateName: call('/api/v1/user/update/name', Type.Object({ name: text(20) }), UserRecord),
+    // The code is the one sent to the account's own number.
+    getUpdatePass: call('/api/v1/user/update/pass', Type.Object({ code: smsCode, confirmPassword: cipherText, password: cipherText }), Done),
+    // The code is the one sent to the new number; the password is the current one.
+    getUpdatePhone: call('/api/v1/user/update/phone', Type.Object({ code: smsCode, password: cipherText, phone }), Done),
     getServerVersionInfo: versionCheck,
     getServerVersionInfoToken: { ...versionCheck, path: '/api/v1/appVersion/checkNewVersion' },
     getEmpowerLogin: call('/api/v1/auth/authorized', Type.Object({ corpId, sn }), Done),
@@ -318,7 +322,7 @@ export const CONTRACT = {
     ),
   },
   msg: {
-    getMsgList: pending('/api/v1/message/list'),
+    getMsgList: call('/api/v1/message/list', Type.Object({ corpId }), ListOf(MessageRecord)),
   },
   Equiment: {
     getEquimentAdd: addDevice,

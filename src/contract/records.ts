@@ -299,3 +299,7 @@ export const CountedListOf = <T extends import('@sinclair/typebox').TSchema>(row
 /** A way a window opener may open by default. */
 export const OpenMethodRecord = Type.Object({ id: Type.Number(), name: Type.String() })
 export type OpenMethodRecord = Static<typeof OpenMethodRecord>
+
+/** One message of a home's message centre; `operateAt` is already written for display. */
+export const MessageRecord = Type.Object({ title: Type.String(), operateAt: Type.String(), content: Type.String() })
+export type MessageRecord = Static<typeof MessageRecord>

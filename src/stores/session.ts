@@ -65,6 +65,12 @@ export const useSession = defineStore('session', () => {
     forgetStored('token')
   }
 
+  /** The number the next sign-in offers, as after the account has moved to a new one. */
+  function rememberAccount(username: string): void {
+    account.value = username
+    writeStored('account', username)
+  }
+
   /** Log-out: the session and what was kept of it go; "account" stays to fill in the next sign-in. */
   function signOut(): void {
     dropToken()
@@ -72,5 +78,5 @@ export const useSession = defineStore('session', () => {
     forgetStored('name', 'user', 'cityInfo', 'weatherInfo')
   }
 
-  return { token, user, account, signedIn, corpId, signIn, switchHome, dropToken, signOut }
+  return { token, user, account, signedIn, corpId, signIn, switchHome, dropToken, rememberAccount, signOut }
 })

@@ -45,8 +45,9 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  // The dialog library keeps its one system dialog in the page for the whole run: leave its nodes.
-  for (const el of Array.from(document.body.children)) if (!el.matches('.van-dialog, .van-overlay')) el.remove()
+  // The UI library keeps its one system dialog and its one image preview in the page for the whole
+  // run: leave their nodes.
+  for (const el of Array.from(document.body.children)) if (!el.matches('.van-dialog, .van-image-preview, .van-overlay')) el.remove()
 })
 
 // The UI library measures some bars up to 300 ms after they mount; let those timers run out while the

@@ -14,6 +14,8 @@ export interface AccountKey {
 declare module '@/app/url' {
   interface PageQueries {
     'subPackMyinfo/pages/userManagement/index': { key: AccountKey }
+    'subPackMyinfo/pages/userManagement/changePass': { key: AccountKey }
+    'subPackMyinfo/pages/userManagement/changePhone': { key: AccountKey }
   }
 }
 

@@ -87,6 +87,14 @@ describe('me tab', () => {
     expect(storedUser().profilePhotoPreview).toBe('')
   })
 
+  it('should keep the default avatar for a member row without a picture', async () => {
+    signedIn()
+    cloud(ok(home({ userList: [{ ...member(8, '13812345678', 80), profilePhotoPreview: '' }] })))
+    await openPage(ME, 'tab')
+    await flush()
+    expect(shownAvatar()).toBe('/static/user/avtar.png')
+  })
+
   it('should open only the last of two rows tapped within 2000 ms', async () => {
     signedIn()
     cloud(ok(home()))
