@@ -3,7 +3,6 @@ import { shallowReactive } from 'vue'
 import { getInitBleManager } from '@/native/ble-manager/launch'
 import type { BleManagerModule } from '@/native/ble-manager'
 import { reLaunch, switchTab } from '@/app/host'
-import * as meshSync from '@/app/mesh-sync'
 import * as update from '@/app/update'
 import { hideLoading, showToast } from '@/platform/feedback'
 import type { AirInfo, CityInfo, UserRecord, WeatherInfo } from '@/api'
@@ -21,6 +20,9 @@ export interface ShowOptions {
   scene?: number
   query?: Record<string, string>
 }
+
+/** The mesh sync runs after a sign-in, never on the first screen: it is fetched when first asked for. */
+const meshSync = () => import('@/app/mesh-sync')
 
 export const SPLASH_MS = 2000
 
@@ -94,13 +96,13 @@ export const App = {
 
   // The mesh sync and the update check run on by themselves; callers get no result.
   getMeshLocal(): void {
-    void meshSync.getMeshLocal(App.globalData.BleManager)
+    void meshSync().then((sync) => sync.getMeshLocal(App.globalData.BleManager))
   },
   getImportans(): void {
-    void meshSync.getImportans(App.globalData.BleManager)
+    void meshSync().then((sync) => sync.getImportans(App.globalData.BleManager))
   },
   getMeshNet(): void {
-    meshSync.getMeshNet(App.globalData.BleManager)
+    void meshSync().then((sync) => sync.getMeshNet(App.globalData.BleManager))
   },
 
   appUpdate(): void {
