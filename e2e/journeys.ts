@@ -136,3 +136,18 @@ export async function signUpByCode(page: Page, phone: string, name: string, pass
   await setPass.getByRole('button', { name: '确定' }).click()
   await waitForRoute(page, 'pages/home/home')
 }
+
+/**
+ * Signs up a number never signed in before, through the app: the code sign-in, the first password,
+ * then a sign-in with that password, which brings the first home's mesh onto the phone. The local
+ * cloud furnishes that home like the demo's.
+ */
+export async function signUp(page: Page, number: string, password: string, name: string): Promise<void> {
+  await signUpByCode(page, number, name, password)
+  await page.evaluate(() => localStorage.removeItem('token'))
+  await page.reload()
+  await waitForRoute(page, 'pages/login/login')
+  await signInWithPassword(page, number, password)
+  await acceptMeshPrompt(page)
+  await waitForRoute(page, 'pages/home/home')
+}

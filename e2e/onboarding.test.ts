@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
+import qrcode from 'qrcode-generator'
 import { e2e, hasBrowser, openPhone, storageValue, toastShown, type Phone } from './browser'
-import { acceptMeshPrompt, pageOf, signInWithPassword, waitForRoute } from './journeys'
+import { acceptMeshPrompt, pageOf, signInWithPassword, signUp, waitForRoute } from './journeys'
 
 const DEMO = '13800000000'
 const HOME = 'pages/home/home'
@@ -19,15 +21,22 @@ async function api<T>(page: Page, path: string, body: Record<string, unknown>): 
   return answer.data
 }
 
-/** Signs the demo account in on an Android phone that has allowed location, onto the home tab. */
-async function signedIn(): Promise<{ phone: Phone; page: Page; corpId: number }> {
+/**
+ * Signs in on an Android phone that has allowed location, onto the home tab: the demo account, or
+ * `newAccount`, a number signed up there and then.
+ */
+async function signedIn({ path = '/', newAccount }: { path?: string; newAccount?: string } = {}): Promise<{ phone: Phone; page: Page; corpId: number }> {
   const phone = await openPhone({ permissions: { 'android.permission.ACCESS_FINE_LOCATION': 'granted' } })
   const { page } = phone
-  await phone.open('/')
+  await phone.open(path)
   await waitForRoute(page, 'pages/login/login')
-  await signInWithPassword(page, DEMO, 'Korva2027')
-  await acceptMeshPrompt(page)
-  await waitForRoute(page, HOME)
+  if (newAccount) {
+    await signUp(page, newAccount, 'Switch2027', '小开')
+  } else {
+    await signInWithPassword(page, DEMO, 'Korva2027')
+    await acceptMeshPrompt(page)
+    await waitForRoute(page, HOME)
+  }
   return { phone, page, corpId: ((await storageValue(page, 'user')) as { corpId: number }).corpId }
 }
 
@@ -51,14 +60,82 @@ async function gatewayNearby(page: Page, uuid: string): Promise<void> {
   }, uuid)
 }
 
+const SCAN = 'subPackIndex/pages/net-equipment-scan/net-device-scan'
+const NAMING = 'subPackIndex/pages/net-equipment-add/net-device-setname'
+const MANAGEMENT = 'subPackMyinfo/pages/equipment/index'
+
+/** On the mesh scan page: scans, binds the node of that name and names the device. */
+async function bindAndName(page: Page, name: string, node: string): Promise<void> {
+  await waitForRoute(page, SCAN)
+  const scan = pageOf(page, SCAN)
+  await scan.getByRole('button', { name: '开始扫描' }).click()
+  await scan.locator('.device-search__row', { hasText: node }).first().click()
+  await waitForRoute(page, NAMING)
+  await pageOf(page, NAMING).getByPlaceholder('请设置设备名称').fill(name)
+  await pageOf(page, NAMING).getByRole('button', { name: '保存' }).click()
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A grey-scale PNG of `text` as a QR code, `scale` pixels a module, with the usual quiet zone. */
+function qrPng(text: string, scale = 6): Buffer {
+  const qr = qrcode(0, 'M')
+  qr.addData(text)
+  qr.make()
+  const margin = 4
+  const modules = qr.getModuleCount()
+  const size = (modules + 2 * margin) * scale
+  const rows = Buffer.alloc((size + 1) * size, 255)
+  for (let y = 0; y < size; y++) {
+    rows[y * (size + 1)] = 0 // no filter
+    for (let x = 0; x < size; x++) {
+      const row = Math.floor(y / scale) - margin
+      const col = Math.floor(x / scale) - margin
+      const dark = row >= 0 && col >= 0 && row < modules && col < modules && qr.isDark(row, col)
+      if (dark) rows[y * (size + 1) + 1 + x] = 0
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8 // bits a sample
+  header[9] = 0 // grey-scale
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(rows)), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+/** Opens or closes the simulator panel (the page was opened with "?sim"). */
+async function toggleSimulator(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '模拟器' }).click()
+}
+
 describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
   let phone: Phone
   afterEach(async () => {
     await phone?.close()
   })
 
-  it('should add a two-channel switch through the gateway choice, the scan, the bind and its name', async () => {
-    const signed = await signedIn()
+  it('should add a two-channel switch to the home of a new account through the gateway choice, the scan, the bind and its name', async () => {
+    const signed = await signedIn({ newAccount: '13911114001' })
     phone = signed.phone
     const { page, corpId } = signed
 
@@ -73,7 +150,7 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     await waitForRoute(page, 'subPackIndex/pages/net-equipment-scan/net-device-scan')
     const scan = pageOf(page, 'subPackIndex/pages/net-equipment-scan/net-device-scan')
     await scan.getByRole('button', { name: '开始扫描' }).click()
-    const node = scan.locator('.mesh-scan__node').first()
+    const node = scan.locator('.device-search__row').first()
     await node.waitFor()
     await node.click()
     await scan.getByText(/设备配网中···\d+/).waitFor()
@@ -105,25 +182,13 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     phone = signed.phone
     const { page, corpId } = signed
     const GATEWAY = 'subPackIndex/pages/netGateWay/gateway'
-    const SCAN = 'subPackIndex/pages/net-equipment-scan/net-device-scan'
-    const NAMING = 'subPackIndex/pages/net-equipment-add/net-device-setname'
-
-    async function bindAndName(name: string, node: string): Promise<void> {
-      await waitForRoute(page, SCAN)
-      const scan = pageOf(page, SCAN)
-      await scan.getByRole('button', { name: '开始扫描' }).click()
-      await scan.locator('.mesh-scan__node', { hasText: node }).first().click()
-      await waitForRoute(page, NAMING)
-      await pageOf(page, NAMING).getByPlaceholder('请设置设备名称').fill(name)
-      await pageOf(page, NAMING).getByRole('button', { name: '保存' }).click()
-      await waitForRoute(page, 'subPackMyinfo/pages/equipment/index')
-    }
 
     await gatewayNearby(page, 'C0C0C0C0-0000-4000-8000-00000000C0DE')
     await chooseProduct(page, '网关', '智能网关')
     await waitForRoute(page, GATEWAY)
     await pageOf(page, GATEWAY).getByRole('button', { name: '无需网络，下一步' }).click()
-    await bindAndName('书房网关', '智能网关-')
+    await bindAndName(page, '书房网关', '智能网关-')
+    await waitForRoute(page, MANAGEMENT)
 
     await page.goto(e2e.baseUrl + '/')
     await waitForRoute(page, HOME)
@@ -132,7 +197,8 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     await expect.poll(() => pageOf(page, GATEWAY).getByPlaceholder('请输入wifi名称').inputValue()).toBe('Korva-Home')
     await pageOf(page, GATEWAY).getByPlaceholder('请输入密码').fill('a&b=c#1%+')
     await pageOf(page, GATEWAY).getByRole('button', { name: '需要网络，下一步' }).click()
-    await bindAndName('阳台网关', '智能网关-')
+    await bindAndName(page, '阳台网关', '智能网关-')
+    await waitForRoute(page, MANAGEMENT)
 
     const { list } = await api<{ list: { name: string; gatewayMode: number }[] }>(page, '/gateway/list', { corpId })
     expect(list.find((g) => g.name === '书房网关')).toMatchObject({ gatewayMode: 1 })
@@ -152,7 +218,7 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     await pageOf(page, ADD).getByRole('button', { name: '开始扫描' }).click()
     const SEARCH = 'subPackIndex/pages/net-equipment-scan/net-equipment-scan'
     await waitForRoute(page, SEARCH)
-    await pageOf(page, SEARCH).locator('.wifi-scan__device').first().click()
+    await pageOf(page, SEARCH).locator('.device-search__row').first().click()
 
     const ROOMS = 'subPackMyinfo/pages/selectRoom/selectRoom'
     await waitForRoute(page, ROOMS)
@@ -168,5 +234,113 @@ describe.skipIf(!hasBrowser)('adding devices against the local cloud', () => {
     const { list } = await api<{ list: { name: string; deviceList: { name: string; productId: number }[] }[] }>(page, '/area/listIncludeDevice', { corpId })
     expect(list.find((r) => r.name === '书房')!.deviceList.find((d) => d.name === '书房新窗')).toMatchObject({ productId: 1 })
     await phone.screenshot('onboarding-wifi-window')
+  })
+
+  it('should change the Wi-Fi of a gateway in mesh mode over the mesh and of one in Wi-Fi mode through the cloud', async () => {
+    const signed = await signedIn()
+    phone = signed.phone
+    const { page, corpId } = signed
+    const DETAILS = 'subPackMyinfo/pages/equipment/gateDetails'
+    const CHANGE = 'subPackIndex/pages/netGateWay/changeWifi'
+    const PASSWORD = 'a&b=c#1%+'
+    const lines: string[] = []
+    page.on('console', (message) => lines.push(message.text()))
+    interface Gateway {
+      id: number
+      name: string
+      gatewayMode: number
+      state: number
+    }
+    const gatewayNamed = async (name: string) => (await api<{ list: Gateway[] }>(page, '/gateway/list', { corpId })).list.find((g) => g.name === name)!
+    const change = pageOf(page, CHANGE)
+    const management = pageOf(page, MANAGEMENT)
+
+    // A gateway in mesh mode, bound without network: "联网方式" takes it over the mesh to the phone's Wi-Fi.
+    await gatewayNearby(page, 'D1D1D1D1-0000-4000-8000-00000000D1CE')
+    await chooseProduct(page, '网关', '智能网关')
+    await waitForRoute(page, 'subPackIndex/pages/netGateWay/gateway')
+    await pageOf(page, 'subPackIndex/pages/netGateWay/gateway').getByRole('button', { name: '无需网络，下一步' }).click()
+    await bindAndName(page, '卧室网关', '智能网关-D1CE')
+    await waitForRoute(page, MANAGEMENT)
+    expect(await gatewayNamed('卧室网关')).toMatchObject({ gatewayMode: 1 })
+
+    await management.getByText('卧室网关', { exact: true }).click()
+    await waitForRoute(page, DETAILS)
+    await pageOf(page, DETAILS).getByText('联网方式').click()
+    await waitForRoute(page, CHANGE)
+    expect(await change.getByPlaceholder('请输入wifi名称').inputValue()).toBe('')
+    await change.getByPlaceholder('请输入wifi名称').fill('Korva-Home')
+    await change.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await change.getByRole('button', { name: '保存' }).click()
+    await toastShown(page, '设备变更成功')
+    await waitForRoute(page, MANAGEMENT)
+    expect(await gatewayNamed('卧室网关')).toMatchObject({ gatewayMode: 0, state: 0 })
+
+    // The home's gateway on Wi-Fi: "网络配置" shows its network, and the cloud hands it the new one.
+    const living = await gatewayNamed('客厅网关')
+    const before = await api<{ wifiName: string }>(page, '/device/get', { id: living.id, corpId })
+    await management.getByText('客厅网关', { exact: true }).click()
+    await waitForRoute(page, DETAILS)
+    await pageOf(page, DETAILS).getByText('网络配置').click()
+    await waitForRoute(page, CHANGE)
+    expect(await change.getByPlaceholder('请输入wifi名称').inputValue()).toBe(before.wifiName)
+    await change.getByPlaceholder('请输入wifi名称').fill('Korva-Guest')
+    await change.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await change.getByRole('button', { name: '保存' }).click()
+    await expect.poll(async () => (await api<{ wifiName: string }>(page, '/device/get', { id: living.id, corpId })).wifiName).toBe('Korva-Guest')
+    // The page waits 20 s for the gateway to move before it goes back.
+    await page.waitForFunction((r) => location.hash === `#/${r}`, MANAGEMENT, { timeout: 60000 })
+    await toastShown(page, '设备配网成功，正在返回...')
+
+    expect(lines.filter((line) => line.includes(PASSWORD))).toEqual([])
+    expect(page.url()).not.toContain(encodeURIComponent(PASSWORD))
+    await phone.screenshot('onboarding-wifi-change')
+    // Later journeys find the home's gateway on the network it had.
+    await api(page, '/device/wifiChange', { corpId, deviceId: living.id, ssid: before.wifiName, pwd: PASSWORD })
+  })
+
+  it('should keep a centre controller code the camera reads, typed or from a picture, and authorise that controller', async () => {
+    const signed = await signedIn({ path: '/?sim' })
+    phone = signed.phone
+    const { page, corpId } = signed
+    const DESCRIBE = 'subPackIndex/pages/net-equipment-add/net-device-describe'
+    const AUTH = 'subPackMyinfo/pages/empower/index'
+
+    /** From the controller's description through the camera notice to the open camera. */
+    async function openCamera(): Promise<void> {
+      await toggleSimulator(page)
+      await page.getByRole('button', { name: '添加中控屏' }).click()
+      await toggleSimulator(page)
+      await waitForRoute(page, DESCRIBE)
+      const describe = pageOf(page, DESCRIBE)
+      await describe.getByRole('button', { name: '下一步' }).click()
+      await describe.getByText('为给您提供扫码功能使用,Korva智控将会获取您的相机权限').waitFor()
+      await describe.getByRole('button', { name: '确认' }).click()
+      await page.locator('.camera-sheet').waitFor()
+      await toggleSimulator(page)
+    }
+
+    await openCamera()
+    await page.getByLabel('二维码内容').fill(JSON.stringify({ types: 'centrolDevice', sn: 'KV-CC-TYPED-01' }))
+    await page.getByRole('button', { name: '识别输入的内容' }).click()
+    await toggleSimulator(page)
+    await waitForRoute(page, AUTH)
+    expect(await storageValue(page, 'authKey')).toEqual({ sn: 'KV-CC-TYPED-01', corpId })
+
+    await page.goto(e2e.baseUrl + '/?sim')
+    await waitForRoute(page, HOME)
+    await openCamera()
+    const picture = qrPng(JSON.stringify({ types: 'centrolDevice', sn: 'KV-CC-IMAGE-02' }))
+    await page.getByLabel('二维码图片').setInputFiles({ name: 'controller.png', mimeType: 'image/png', buffer: picture })
+    await toggleSimulator(page)
+    await waitForRoute(page, AUTH)
+    expect(await storageValue(page, 'authKey')).toEqual({ sn: 'KV-CC-IMAGE-02', corpId })
+
+    // The cloud takes the controller of the picture into the home.
+    await expect(api(page, '/area/list', { corpId, sn: 'KV-CC-IMAGE-02' })).rejects.toThrow()
+    await pageOf(page, AUTH).getByText('授权登录').click()
+    await toastShown(page, '授权成功')
+    await expect(api(page, '/area/list', { corpId, sn: 'KV-CC-IMAGE-02' })).resolves.toMatchObject({ list: expect.any(Array) })
+    await phone.screenshot('onboarding-controller-code')
   })
 })

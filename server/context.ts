@@ -13,6 +13,7 @@ import { Homes } from './services/homes'
 import { Meshes } from './services/meshes'
 import { Versions } from './services/versions'
 import { Devices } from './services/devices'
+import { ListAnswers } from './services/list-answers'
 import { DeviceEdits } from './services/device-edits'
 import { createDeviceEdits } from './db/device-edits'
 import { createSpeakerLinks } from './db/speaker-links'
@@ -59,6 +60,8 @@ export interface Korva {
   meshes: Meshes
   versions: Versions
   devices: Devices
+  /** The long lists of each home, kept as sent. */
+  lists: ListAnswers
   deviceEdits: DeviceEdits
   speakerLinks: SpeakerLinks
   gateways: Gateways
@@ -120,6 +123,7 @@ export function createKorva(o: ContextOptions): Korva {
     meshes,
     versions: new Versions(store, o.now),
     devices,
+    lists: new ListAnswers(store, devices),
     deviceEdits: new DeviceEdits(createDeviceEdits(store.db), devices, o.now, messages),
     speakerLinks: new SpeakerLinks(createSpeakerLinks(store.db), homes),
     gateways: new Gateways(createGatewayRows(store.db), devices, homes),

@@ -11,6 +11,8 @@ const FIRST_SCREEN_CHUNK = 'first-screen'
 const SUB_PACKAGES = ['subPackIndex', 'subPackAutomatic', 'subPackMyinfo']
 /** Parts of a page loaded only with that page, outside its sub-package chunk: the manual brand list. */
 const PAGE_PARTS = [{ page: 'modeHanding', modules: ['src/components/common-list/index.ts', 'src/devices/ac-brand-table.ts'] }]
+/** Libraries loaded on first use, each in a chunk of its own that the first screen never needs: the QR decoder of the camera stand-in. */
+const LAZY_LIBRARIES = [{ name: 'jsqr', module: 'node_modules/jsqr/dist/jsQR.js' }]
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
@@ -44,14 +46,28 @@ export function printSizes(outDir) {
   console.log(`first screen JS (gzip):  ${kb(firstScreenJs)} (aim ≤ ${FIRST_SCREEN_JS_AIM_KB} KB) ${met ? 'met' : 'MISSED'}`)
   console.log(`first screen CSS (gzip): ${kb(sum(firstScreen, '.css'))}`)
 
+  const firstScreenFiles = new Set(firstScreen)
   const assets = readdirSync(join(outDir, 'assets'))
   for (const pkg of SUB_PACKAGES) {
     const files = assets.filter((f) => f.startsWith(pkg + '-')).map((f) => `assets/${f}`)
     const label = files.length ? `${kb(sum(files, '.js'))} JS, ${kb(sum(files, '.css'))} CSS` : 'no pages yet'
-    console.log(`${pkg} chunk (gzip): ${label}`)
+    const early = files.some((f) => f.endsWith('.js') && firstScreenFiles.has(f)) ? ' (loads with the first screen!)' : ''
+    console.log(`${pkg} chunk (gzip): ${label}${early}`)
   }
 
-  const firstScreenFiles = new Set(firstScreen)
+  for (const { name, module } of LAZY_LIBRARIES) {
+    const chunk = manifest[module]
+    if (!chunk?.isDynamicEntry) {
+      console.log(`${name} chunk: none of its own, ${module} is bundled into another chunk!`)
+      process.exitCode = 1
+    } else if (firstScreenFiles.has(chunk.file)) {
+      console.log(`${name} chunk (gzip): ${chunk.file}, ${kb(gz(chunk.file))} JS, loads with the first screen!`)
+      process.exitCode = 1
+    } else {
+      console.log(`${name} chunk (gzip): ${chunk.file}, ${kb(gz(chunk.file))} JS, loaded on first use, not with the first screen`)
+    }
+  }
+
   const isSubPackage = (file) => SUB_PACKAGES.some((pkg) => file.startsWith(`assets/${pkg}-`))
   for (const { page, modules } of PAGE_PARTS) {
     const needed = closure(modules).filter((f) => !firstScreenFiles.has(f))

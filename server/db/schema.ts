@@ -439,6 +439,28 @@ const V9 = /* sql */ `
 ALTER TABLE devices ADD COLUMN added_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
 `
 
+// The scene and automation lists are kept per home like the device lists: the same counter moves on
+// at every write to a scene, an automation or their device rows.
+const ownerOfRow = (table: string, row: 'NEW' | 'OLD'): string =>
+  table === 'scene_devices' ? `(SELECT corp_id FROM scenes WHERE id = ${row}.scene_id)`
+  : table === 'automation_actions' ? `(SELECT corp_id FROM automations WHERE id = ${row}.automation_id)`
+  : `${row}.corp_id`
+const V10 = ['scenes', 'scene_devices', 'automations', 'automation_actions']
+  .flatMap((table) =>
+    (
+      [
+        ['insert', ['NEW']],
+        ['update', ['NEW', 'OLD']],
+        ['delete', ['OLD']],
+      ] as const
+    ).map(
+      ([event, rows]) =>
+        `CREATE TRIGGER ${table}_${event}_moves_lists AFTER ${event.toUpperCase()} ON ${table} BEGIN${rows.map((row) => bumpHome(ownerOfRow(table, row))).join('')}
+END;`,
+    ),
+  )
+  .join('\n')
+
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, name: 'accounts, homes and every record of the app', sql: V1 },
   { version: 2, name: 'window openers in motion; element, log and scene-row look-ups', sql: V2 },
@@ -449,4 +471,5 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 7, name: 'a counter per home behind the cached device lists', sql: V7 },
   { version: 8, name: 'opening methods of window openers', sql: V8 },
   { version: 9, name: 'who added each device', sql: V9 },
+  { version: 10, name: 'scene and automation lists move the home counter on', sql: V10 },
 ]

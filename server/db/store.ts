@@ -156,7 +156,7 @@ export function createStore(db: Db) {
   const meshes = createMeshRows(db)
   const appVersions = createAppVersionRows(db)
   const { corps, members, areas } = createHomeRows(db)
-  const { devices, elements, controls, gateways, deviceTypes, deviceLists } = createDeviceRows(db)
+  const { devices, elements, controls, gateways, deviceTypes, deviceLists, listed } = createDeviceRows(db)
   const { scenes, sceneDevices, actionLogs } = createSceneStore(db)
 
   return {
@@ -177,6 +177,7 @@ export function createStore(db: Db) {
     gateways,
     deviceTypes,
     deviceLists,
+    listed,
     scenes,
     sceneDevices,
     actionLogs,

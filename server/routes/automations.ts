@@ -1,12 +1,12 @@
 // The automation calls: list, the whole record, add, save, delete, start and stop.
 import { CONTRACT } from '../../src/contract'
 import { ApiError, Code, ok } from '../api/envelope'
-import { serve, type AreaPlugin } from '../api/routes'
+import { serve, serveList, type AreaPlugin } from '../api/routes'
 import { NO_SUCH_AUTOMATION } from '../services/automations'
 import { checkedName } from './names'
 
 export const automationRoutes: AreaPlugin = async (app) => {
-  serve(app, CONTRACT.automatic.getAutoList, 'user', ({ korva, body }) => ok({ list: korva.automations.list(body.corpId) }, '获取成功'))
+  serveList(app, CONTRACT.automatic.getAutoList, () => '', ({ korva, body }) => ok({ list: korva.automations.list(body.corpId) }, '获取成功'))
 
   // The edit page asks by id alone: the automation's home must then be one of the caller's.
   serve(app, CONTRACT.automatic.getAutoDetails, 'user', ({ korva, body, caller }) => {

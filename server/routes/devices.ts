@@ -1,7 +1,7 @@
 // The home tab's device calls: types, counts, lists, one device, the commands and the action log.
 import { CONTRACT } from '../../src/contract'
 import { ApiError, Code, ok } from '../api/envelope'
-import { serve, type AreaPlugin } from '../api/routes'
+import { serve, serveList, type AreaPlugin } from '../api/routes'
 import type { CommandPath } from '../services/control'
 import { integerOf } from '../services/control'
 
@@ -24,7 +24,7 @@ export const deviceRoutes: AreaPlugin = async (app) => {
   // home.deviceList and device.getCenterCtrlListData answer the same list. The automation pages
   // ask home.deviceList for the home's rain sensors instead of a kind.
   for (const call of [CONTRACT.home.deviceList, CONTRACT.device.getCenterCtrlListData]) {
-    serve(app, call, 'user', ({ korva, body }) => {
+    serveList(app, call, ({ body }) => `${body.typeId ?? ''}/${body.rainSensorExist ?? ''}`, ({ korva, body }) => {
       if (body.rainSensorExist !== 1 && body.typeId === undefined) bad('缺少字段 typeId')
       const list = korva.devices.list(body.corpId, { typeId: body.typeId, rainSensor: body.rainSensorExist === 1 })
       return ok({ total: list.length, list }, '获取成功')

@@ -2,16 +2,28 @@
 // and preset pictures. Changes need a manager of that home.
 import { CONTRACT } from '../../src/contract'
 import { ApiError, Code, ok } from '../api/envelope'
-import { serve, type AreaPlugin } from '../api/routes'
+import type { FastifyRequest } from 'fastify'
+import { serve, serveList, type AreaPlugin } from '../api/routes'
+import type { Korva } from '../context'
 import { pictureAddress } from './pictures'
 
 export const roomRoutes: AreaPlugin = async (app) => {
-  serve(app, CONTRACT.family.getFamilyRoomList, 'user', ({ korva, body, request }) =>
-    ok({ list: korva.rooms.listWithDevices(body.corpId, pictureAddress(korva, request), body.typeIds) }, '获取成功'),
+  // The rooms' pictures are full addresses, which may name the host the request came to.
+  const pictures = ({ korva, request }: { korva: Korva; request: FastifyRequest }) => pictureAddress(korva, request)('')
+
+  serveList(
+    app,
+    CONTRACT.family.getFamilyRoomList,
+    (ctx) => `${(ctx.body.typeIds ?? []).join(',')} ${pictures(ctx)}`,
+    ({ korva, body, request }) => ok({ list: korva.rooms.listWithDevices(body.corpId, pictureAddress(korva, request), body.typeIds) }, '获取成功'),
   )
 
-  serve(app, CONTRACT.device.getDeviceRoomList, 'user', ({ korva, body, request }) =>
-    ok({ list: korva.rooms.listWithDevices(body.corpId, pictureAddress(korva, request), body.typeId === undefined ? undefined : [body.typeId]) }, '获取成功'),
+  serveList(
+    app,
+    CONTRACT.device.getDeviceRoomList,
+    (ctx) => `${ctx.body.typeId ?? ''} ${pictures(ctx)}`,
+    ({ korva, body, request }) =>
+      ok({ list: korva.rooms.listWithDevices(body.corpId, pictureAddress(korva, request), body.typeId === undefined ? undefined : [body.typeId]) }, '获取成功'),
   )
 
   serve(app, CONTRACT.room.getRoomList, 'user', ({ korva, body, request }) => {

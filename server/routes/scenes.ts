@@ -1,11 +1,11 @@
 // The scene calls: the list, one scene with its rows, add, save, the row changes, delete and the run.
 import { CONTRACT } from '../../src/contract'
 import { ok } from '../api/envelope'
-import { serve, type AreaPlugin } from '../api/routes'
+import { serve, serveList, type AreaPlugin } from '../api/routes'
 import { checkedName } from './names'
 
 export const sceneRoutes: AreaPlugin = async (app) => {
-  serve(app, CONTRACT.scene.getSceneList, 'user', ({ korva, body }) => ok({ list: korva.scenes.list(body.corpId) }, '获取成功'))
+  serveList(app, CONTRACT.scene.getSceneList, () => '', ({ korva, body }) => ok({ list: korva.scenes.list(body.corpId) }, '获取成功'))
 
   serve(app, CONTRACT.scene.getSceneDetails, 'user', ({ korva, body }) => ok(korva.scenes.details(body.id, body.corpId), '获取成功'))
 

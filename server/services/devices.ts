@@ -1,6 +1,7 @@
 // The devices of a home as the app reads them: records, lists, counts, and whether the cloud can
 // reach a device at all.
 import type { DeviceView, ElementRow, Store } from '../db/store'
+import type { ListedDevice } from '../db/devices'
 import type { DeviceRecord, DeviceSummary, DeviceTypeRecord } from '../../src/contract'
 import { ApiError, Code, NO_RECORD } from '../api/envelope'
 import { displayTime } from '../api/time'
@@ -105,10 +106,11 @@ export class Devices {
     return list
   }
 
-  private viewsOf(corpId: number, { typeId, productId, rainSensor }: ListFilter): DeviceView[] {
-    if (rainSensor) return this.withRainSensor(corpId).filter((d) => typeId === undefined || d.type_id === typeId)
-    if (typeId !== undefined) return this.ofType(corpId, typeId, productId)
-    return this.ofHome(corpId)
+  private viewsOf(corpId: number, { typeId, productId, rainSensor }: ListFilter): ListedDevice[] {
+    const { listed } = this.store
+    if (rainSensor) return listed.withRainSensor({ corpId }).filter((d) => typeId === undefined || d.type_id === typeId)
+    if (typeId === undefined) return listed.ofCorp({ corpId })
+    return productId === undefined ? listed.ofCorpType({ corpId, typeId }) : listed.ofCorpTypeProduct({ corpId, typeId, productId })
   }
 
   elementsOf(ids: number[]): Map<number, ElementRow[]> {
@@ -116,10 +118,10 @@ export class Devices {
   }
 
   /** Records of many devices with two further queries, not two per device. */
-  records(views: DeviceView[]): DeviceRecord[] {
+  records(views: ListedDevice[]): DeviceRecord[] {
     if (views.length === 0) return []
     const ids = JSON.stringify(views.map((d) => d.id))
-    const elements = groupBy(this.store.elements.ofDevices.all({ deviceIds: ids }), (e) => e.device_id)
+    const elements = groupBy(this.store.listed.elements(ids), (e) => e.device_id)
     const controls = groupBy(this.store.controls.ofSpeakers.all({ speakerIds: ids }), (c) => c.speaker_id)
     return views.map((d) => {
       const areaId = d.area_default === 1 ? 0 : d.area_id
@@ -162,7 +164,7 @@ export class Devices {
     })
   }
 
-  record(view: DeviceView): DeviceRecord {
+  record(view: ListedDevice): DeviceRecord {
     return this.records([view])[0]
   }
 

@@ -17,8 +17,6 @@ export const onboardingCalls = {
     return { result, response: await pending.catch(() => null) }
   },
   update: (body: { id: number; corpId: number; name?: string; state?: 0 | 100; areaId?: number }) => callApi(serverApi.Equiment.getEquimentUpdate(body)),
-  changeWifi: (body: { corpId: number; deviceId: number; ssid: string; pwd: string }) => callApi(serverApi.Equiment.getChangeWifi(body)),
-  changeMode: (body: { corpId: number; deviceId: number; mode: 0 }) => callApi(serverApi.Equiment.getChangeMode(body)),
   rooms: (corpId: number) => callApi(serverApi.room.mainRoomList({ corpId })),
   commonNames: (corpId: number, count: number) => callApi(serverApi.home.commonDeviceList({ corpId, count })),
 }

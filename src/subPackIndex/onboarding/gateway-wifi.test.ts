@@ -136,17 +136,6 @@ describe('a new gateway on the home Wi-Fi', () => {
     expect(r.onConnected).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['an empty code', '', 1],
-    ['a name with result 0', 'GW-0001', 0],
-  ] as const)('takes %s as a time-out and ends', (_, code, result) => {
-    const r = rig('ios')
-    r.step(code, result)
-    expect(r.onConnected).not.toHaveBeenCalled()
-    expect(r.ui.toast).toHaveBeenCalledWith(NEW_GATEWAY_TEXT.timeout)
-    expect(r.exchange.ended).toBe(true)
-  })
-
   it('cancels its pending polls when it ends', () => {
     const r = rig('android')
     r.step('5')
@@ -221,5 +210,21 @@ describe('a change of Wi-Fi over the mesh', () => {
     r.step('GW-0001')
     r.step('GW-0001')
     expect(r.onConnected).toHaveBeenCalledTimes(1)
+  })
+})
+
+// Success needs the gateway's word for it; any other answer without a one-character code ends the exchange.
+describe('an answer that names no gateway', () => {
+  it.each([
+    ['a new gateway', 'ios', '', 1, provisionGatewayWifi, NEW_GATEWAY_TEXT.timeout],
+    ['a new gateway', 'ios', 'GW-0001', 0, provisionGatewayWifi, NEW_GATEWAY_TEXT.timeout],
+    ['a change of Wi-Fi', 'android', '', 1, reprovisionGatewayWifi, CHANGE_TEXT.timeout],
+    ['a change of Wi-Fi', 'android', 'GW-0001', 0, reprovisionGatewayWifi, CHANGE_TEXT.timeout],
+  ] as const)('ends %s on %s as a time-out: code "%s", result %i', (_, platform, code, result, run, text) => {
+    const r = rig(platform, run)
+    r.step(code, result)
+    expect(r.onConnected).not.toHaveBeenCalled()
+    expect(r.ui.toast.mock.calls.map((call) => call[0])).toEqual([text])
+    expect(r.exchange.ended).toBe(true)
   })
 })

@@ -4,12 +4,13 @@
 import { ref, shallowRef } from 'vue'
 import { callApi, NO_ANSWER, serverApi, type ApiResponse, type DeviceRecord, type UserRecord } from '@/api'
 import { navigateTo } from '@/app/host'
-import { onLoad, onShow, onUnload } from '@/app/lifecycle'
+import { onLoad, onPullDownRefresh, onShow, onUnload, usePullDownRefresh } from '@/app/lifecycle'
 import { pageUrl, readJsonParam } from '@/app/url'
 import { isOffline, openingPercent, POLL_TARGETS, takesAngle, WINDOW_OPERATION, type PollTarget } from '@/devices'
 import { showToast } from '@/platform/feedback'
 import { useSession } from '@/stores/session'
 import { runDebounced } from '@/utils/debounce'
+import { useWindowWeather, type WindowWeatherOptions } from './window-weather'
 
 export type WindowPageKind = 'index' | 'inversion'
 
@@ -217,3 +218,32 @@ export function useCloudWindowPage(kind: WindowPageKind) {
     openSettings,
   }
 }
+
+export type CloudWindowPage = ReturnType<typeof useCloudWindowPage>
+
+export interface CloudWindowScreenOptions extends WindowWeatherOptions {
+  /** When the outdoor weather is asked for anew: once on load, or with every pull-down. */
+  weatherOn: 'load' | 'pullDown'
+}
+
+/** A window-opener page with its weather: the stored weather on load, and the pull-down reloading the opener. */
+export function useCloudWindowScreen(kind: WindowPageKind, { weatherOn, ...weatherOptions }: CloudWindowScreenOptions) {
+  const page = useCloudWindowPage(kind)
+  const weather = useWindowWeather(weatherOptions)
+  const { stop } = usePullDownRefresh()
+
+  onLoad(() => {
+    weather.readStored()
+    if (weatherOn === 'load') void weather.updateWeather()
+    weather.chooseWeatherPicture()
+  })
+
+  onPullDownRefresh(async () => {
+    await Promise.all([page.loadDevice(), weatherOn === 'pullDown' ? weather.updateWeather() : undefined])
+    stop()
+  })
+
+  return { page, weather }
+}
+
+export type CloudWindowScreen = ReturnType<typeof useCloudWindowScreen>
