@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_FILING_SITE?: string
+  /** "on" only in the browser tests' build. */
+  readonly VITE_TEST_BUILD?: string
 }

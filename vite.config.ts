@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -28,19 +28,103 @@ function precompress(): Plugin {
   }
 }
 
+/** Vant's function calls and the folder of the component each one draws. */
+const VANT_CALLS: Record<string, string> = {
+  showToast: 'toast',
+  showLoadingToast: 'toast',
+  showSuccessToast: 'toast',
+  showFailToast: 'toast',
+  closeToast: 'toast',
+  setToastDefaultOptions: 'toast',
+  showDialog: 'dialog',
+  showConfirmDialog: 'dialog',
+  closeDialog: 'dialog',
+  setDialogDefaultOptions: 'dialog',
+  showNotify: 'notify',
+  showImagePreview: 'image-preview',
+}
+
+/**
+ * Adds the style sheet of each Vant component a module imports (with the base sheet and those of the
+ * components it draws inside), so a page loads the CSS of its own controls, not Vant's whole sheet.
+ */
+function vantStyles(): Plugin {
+  const vantRoot = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+  const folderOf = (name: string): string | null => {
+    const folder = VANT_CALLS[name] ?? name.replace(/[A-Z]/g, (c, at: number) => (at ? '-' : '') + c.toLowerCase())
+    return existsSync(join(vantRoot, folder, 'style/index.mjs')) ? folder : null
+  }
+  return {
+    name: 'korva-vant-styles',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('vant')) return null
+      const folders = new Set<string>()
+      for (const [, names] of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+        for (const part of names.split(',')) {
+          const name = part.trim().split(/\s+as\s+/)[0].trim()
+          if (!name || name.startsWith('type ')) continue
+          const folder = folderOf(name)
+          if (folder) folders.add(folder)
+        }
+      }
+      if (folders.size === 0) return null
+      return { code: [...folders].map((f) => `import 'vant/es/${f}/style/index';`).join('') + code, map: null }
+    },
+  }
+}
+
+/**
+ * Lets the page fetch the chunk of its first screen (the entry and sign-in pages) beside the shell,
+ * instead of only once the shell has run and asked for it.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'korva-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.name === FIRST_SCREEN_CHUNK)
+        if (!chunk || chunk.type !== 'chunk') return []
+        const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+        const scripts = [chunk.fileName, ...chunk.imports.filter((file) => !bundle![file] || !(bundle![file] as { isEntry?: boolean }).isEntry)]
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+/** The chunk of the entry and sign-in pages, with what they import (the bench weighs it by this name). */
+const FIRST_SCREEN_CHUNK = 'first-screen'
+
 export default defineConfig({
-  plugins: [vue(), precompress()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), vantStyles(), preloadFirstScreen(), precompress()],
+  // Every component is written with setup(): the options API's support is left out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The contract's schemas are built with a few of TypeBox's builders only (see the module).
+      { find: /^@sinclair\/typebox$/, replacement: fileURLToPath(new URL('./src/contract/type-builders.ts', import.meta.url)) },
+    ],
+  },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     manifest: true,
     rollupOptions: {
       output: {
-        // Each sub-package is its own lazy chunk, named after it, so the bench can weigh it.
-        manualChunks(id: string) {
-          const m = /\/src\/(subPackIndex|subPackAutomatic|subPackMyinfo)\//.exec(id)
-          return m ? m[1] : undefined
+        // Each sub-package is its own lazy chunk, named after it, so the bench can weigh it. Only the
+        // sub-package's own modules go in: the libraries it shares with the main package stay apart.
+        codeSplitting: {
+          groups: [
+            { name: (id: string) => /\/src\/(subPackIndex|subPackAutomatic|subPackMyinfo)\//.exec(id)?.[1] ?? null, includeDependenciesRecursively: false, priority: 4 },
+            { name: 'shell', tags: ['$initial'], priority: 3 },
+            { name: FIRST_SCREEN_CHUNK, test: /\/src\/pages\/(login\/login|empty\/index)\.vue$/, priority: 1 },
+          ],
         },
       },
     },

@@ -21,8 +21,11 @@ export interface Phone {
   browser: Browser
   context: BrowserContext
   page: Page
-  /** Opens the app's address on the local cloud. */
-  open(path?: string): Promise<void>
+  /**
+   * Opens the app's address on the local cloud. The test build's splash goes at once unless
+   * `fullSplash` asks for the two seconds a user sees.
+   */
+  open(path?: string, options?: { fullSplash?: boolean }): Promise<void>
   screenshot(name: string): Promise<void>
   close(): Promise<void>
 }
@@ -53,8 +56,10 @@ export async function openPhone(state: Partial<PhoneState> = {}): Promise<Phone>
     browser,
     context,
     page,
-    async open(path = '/') {
-      await page.goto(e2e.baseUrl + path)
+    async open(path = '/', options = {}) {
+      const url = new URL(path, e2e.baseUrl)
+      if (!options.fullSplash) url.searchParams.set('splash', '0')
+      await page.goto(url.href)
     },
     async screenshot(name) {
       mkdirSync(shots, { recursive: true })

@@ -19,7 +19,7 @@ describe.skipIf(!hasBrowser)('cold start', () => {
         if (seen.splashGone === undefined && document.readyState !== 'loading' && !document.getElementById('splash')) seen.splashGone = performance.now()
       }).observe(document, { subtree: true, childList: true })
     })
-    await phone.open('/')
+    await phone.open('/', { fullSplash: true })
     const { page } = phone
     await page.waitForSelector('#splash', { state: 'attached' })
     await page.waitForFunction(() => location.hash === '#/pages/login/login')

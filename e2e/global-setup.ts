@@ -12,7 +12,12 @@ export interface E2eContext {
   baseUrl: string
   dataDir: string
   chromium: string | null
+  /** The account whose current home holds LARGE_HOME_ROWS devices. */
+  largeHome: { phone: string; corpId: number } | null
 }
+
+export const LARGE_HOME_ROWS = 600
+const LARGE_HOME_PHONE = '13800000600'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -54,7 +59,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const notice = 'NO CHROMIUM FOUND (PATH or CHROMIUM_PATH): the browser tests are skipped'
     if (process.env.CI === 'true') throw new Error(notice + ', which CI does not allow')
     console.warn(`\n${'!'.repeat(notice.length + 8)}\n!!! ${notice} !!!\n${'!'.repeat(notice.length + 8)}\n`)
-    project.provide('e2e', { baseUrl: '', dataDir: '', chromium: null })
+    project.provide('e2e', { baseUrl: '', dataDir: '', chromium: null, largeHome: null })
     return async () => undefined
   }
 
@@ -66,8 +71,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   execFileSync(node, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_RSA_PUBLIC_KEY: publicKey },
+    env: { ...process.env, VITE_RSA_PUBLIC_KEY: publicKey, VITE_TEST_BUILD: 'on' },
   })
+
+  // Written before the cloud opens the database.
+  const largeHome = JSON.parse(
+    execFileSync(node, ['--import', 'tsx', 'server/seed/large-home.ts', dataDir, String(LARGE_HOME_ROWS), LARGE_HOME_PHONE], { cwd: root, encoding: 'utf8' }),
+  ) as { phone: string; corpId: number }
 
   const port = await freePort()
   const server = spawn(node, ['--import', 'tsx', 'server/main.ts'], {
@@ -77,7 +87,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   })
   const baseUrl = `http://127.0.0.1:${port}`
   await waitForServer(baseUrl + '/', server)
-  project.provide('e2e', { baseUrl, dataDir, chromium })
+  project.provide('e2e', { baseUrl, dataDir, chromium, largeHome: { phone: largeHome.phone, corpId: largeHome.corpId } })
 
   return async () => {
     server.kill('SIGTERM')

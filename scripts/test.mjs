@@ -1,6 +1,6 @@
-// `npm test`: the type check, then every Vitest project (unit and page tests, server tests, browser
-// tests) in one run, closed by one line "N passed, N failed" over all of them.
-import { spawnSync } from 'node:child_process'
+// `npm test`: the type check beside every Vitest project (unit and page tests, server tests, browser
+// tests), both running at once, closed by one line "N passed, N failed" over all of them.
+import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 
@@ -15,17 +15,30 @@ let passed = 0
 let failed = 0
 let skipped = 0
 
-console.log('▶ type check (vue-tsc)')
-const tsc = spawnSync(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], { cwd: root, stdio: 'inherit' })
+/** Runs a command to its end; answers its exit code and, when `quiet`, what it printed. */
+function run(command, args, quiet) {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: root, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' })
+    let output = ''
+    child.stdout?.on('data', (chunk) => (output += chunk))
+    child.stderr?.on('data', (chunk) => (output += chunk))
+    child.once('error', (error) => done({ status: 1, output: String(error) }))
+    child.once('close', (status) => done({ status, output }))
+  })
+}
+
+console.log('▶ type check (vue-tsc) beside vitest: app, server and browser tests')
+const extra = process.argv.slice(2)
+// The type check's findings are printed after the tests', so the two never interleave.
+const [tsc, vitest] = await Promise.all([
+  run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'], true),
+  run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra], false),
+])
+console.log(`▶ type check: ${tsc.status === 0 ? 'clean' : 'FAILED'}`)
+if (tsc.output.trim()) console.log(tsc.output.trimEnd())
 if (tsc.status === 0) passed++
 else failed++
 
-console.log('▶ vitest: app, server and browser tests')
-const extra = process.argv.slice(2)
-const vitest = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra], {
-  cwd: root,
-  stdio: 'inherit',
-})
 try {
   const result = JSON.parse(readFileSync(report, 'utf8'))
   const failedBefore = failed

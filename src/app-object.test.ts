@@ -46,6 +46,27 @@ describe('launch', () => {
     expect(document.getElementById('splash')).toBeNull()
   })
 
+  it.each([
+    { build: 'a test build', env: 'on', closesAt: 0 },
+    { build: 'any other build', env: undefined, closesAt: SPLASH_MS },
+  ])('should take the splash time from the address only in $build', async ({ env, closesAt }) => {
+    vi.useFakeTimers()
+    vi.stubEnv('VITE_TEST_BUILD', env)
+    history.replaceState(null, '', '/?splash=0')
+    try {
+      await coldStart()
+      if (closesAt > 0) {
+        await vi.advanceTimersByTimeAsync(closesAt - 1)
+        expect(document.getElementById('splash')).not.toBeNull()
+      }
+      await vi.advanceTimersByTimeAsync(1)
+      expect(document.getElementById('splash')).toBeNull()
+    } finally {
+      history.replaceState(null, '', '/')
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('should record the platform, light style and portrait, and hold the mesh module', async () => {
     setPhone({ platform: 'ios' })
     await coldStart()

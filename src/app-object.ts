@@ -1,8 +1,8 @@
 // The one app object: its app-wide fields, the launch and show hooks and the storage accessors.
 import { shallowReactive } from 'vue'
-import { getInitBleManager, type BleManagerModule } from '@/native/ble-manager'
+import { getInitBleManager } from '@/native/ble-manager/launch'
+import type { BleManagerModule } from '@/native/ble-manager'
 import { reLaunch, switchTab } from '@/app/host'
-import * as meshSync from '@/app/mesh-sync'
 import * as update from '@/app/update'
 import { hideLoading, showToast } from '@/platform/feedback'
 import type { AirInfo, CityInfo, UserRecord, WeatherInfo } from '@/api'
@@ -21,7 +21,23 @@ export interface ShowOptions {
   query?: Record<string, string>
 }
 
+/** The mesh sync runs after a sign-in, never on the first screen: it is fetched when first asked for. */
+const meshSync = () => import('@/app/mesh-sync')
+
 export const SPLASH_MS = 2000
+
+/**
+ * How long the splash stays. A test build (VITE_TEST_BUILD=on) takes a shorter time from the page
+ * address ("?splash=0"), so that the browser tests need not sit through it at every start; any
+ * other build drops this branch and ignores the address.
+ */
+function splashMs(): number {
+  if (import.meta.env.VITE_TEST_BUILD === 'on') {
+    const asked = new URLSearchParams(location.search).get('splash')
+    if (asked !== null && /^\d{1,5}$/.test(asked)) return Number(asked)
+  }
+  return SPLASH_MS
+}
 const NO_NETWORK = '未获取到网络状态，请联网后重试!'
 /** The scene of a launch from a shared invitation card. */
 const SCENE_SHARED_CARD = 1007
@@ -52,7 +68,7 @@ export const App = {
     lockOrientation('portrait-primary')
     this.appUpdate()
     this.globalData.BleManager = getInitBleManager()
-    setTimeout(closeSplashscreen, SPLASH_MS)
+    setTimeout(closeSplashscreen, splashMs())
     routeByToken()
   },
 
@@ -80,13 +96,13 @@ export const App = {
 
   // The mesh sync and the update check run on by themselves; callers get no result.
   getMeshLocal(): void {
-    void meshSync.getMeshLocal(App.globalData.BleManager)
+    void meshSync().then((sync) => sync.getMeshLocal(App.globalData.BleManager))
   },
   getImportans(): void {
-    void meshSync.getImportans(App.globalData.BleManager)
+    void meshSync().then((sync) => sync.getImportans(App.globalData.BleManager))
   },
   getMeshNet(): void {
-    meshSync.getMeshNet(App.globalData.BleManager)
+    void meshSync().then((sync) => sync.getMeshNet(App.globalData.BleManager))
   },
 
   appUpdate(): void {

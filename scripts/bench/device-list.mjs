@@ -96,7 +96,8 @@ export async function printDeviceListLatency({ root, work, cloud, token, corpId,
     const per = (figures, key, ratio) => figures.app.map((f, i) => ratio(f[key], figures, i))
     const p99 = (figures, side) => median(figures[side].map((f) => f.p99))
     const rate = (side) => median(many[side].map((f) => f.rate))
-    const verdict = (value, aim) => (value <= aim ? 'met' : 'NOT MET')
+    let allMet = true
+    const verdict = (value, aim) => (value <= aim ? 'met' : ((allMet = false), 'NOT MET'))
     const ratioRow = (label, ratios, aim, beside) =>
       console.log(`${label} ${median(ratios).toFixed(2)}× (spread ${spread(ratios)}, ${rounds} rounds; aim ≤ ${aim}×, ${verdict(median(ratios), aim)}); ${beside}`)
 
@@ -130,6 +131,7 @@ export async function printDeviceListLatency({ root, work, cloud, token, corpId,
         ),
       )
     }
+    return allMet
   } finally {
     bare.kill('SIGTERM')
   }

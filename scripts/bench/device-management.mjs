@@ -197,6 +197,7 @@ export async function printDeviceManagement({ root, work, outDir, count = 600, r
       `  (the app from its page's show, the plain grid from its tap, to the tiles drawn; median of ${runs} alternating rounds; per-round ratio quartiles ${quantile(ratios, 0.25).toFixed(2)}–${quantile(ratios, 0.75).toFixed(2)}, range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
     )
     if (detail) rounds.forEach((r, i) => console.log(`  round ${i + 1}: app ${ms(r.app)} | plain ${ms(r.plain)}`))
+    return app / plain <= aim
   } finally {
     await browser.close()
     await cloud.stop()

@@ -1,28 +1,40 @@
-// Times the home tab with a large home against a plain Vue list of the same rows, in one browser.
+// Times the home tab with a large home against a plain Vue list of the same rows (same row CSS),
+// each in its own tab of one browser, at a CPU slow-down set through the DevTools protocol.
 //
-// "Drawn" is the same on both pages: the moment N rows matching the page's row selector are in the
-// document and displayed (the first and the last pass checkVisibility, so rows kept in a hidden
-// page do not count), then the next frame: its animation-frame callback, then a task queued from
-// it, which runs once that frame's style, layout and paint are done. Two starts:
-// - re-show: the tap on the tab (the click event reaching the page) after leaving it for the other
-//   tab; the home tab runs its show hooks (today they reload its rows), the plain list mounts its rows;
-// - open: navigation start of a fresh load of the page (the app with a stored sign-in).
+// "Drawn" is the same on both pages: the page's list holds all the home's rows (its height is that
+// of every row: the home tab draws only the rows near the screen, the plain list draws them all),
+// its first row is the home's first and is displayed (checkVisibility, so a list kept in a hidden
+// page does not count), then the next frame: its animation-frame callback, then a task queued from
+// it, which runs once that frame's style, layout and paint are done.
+// - re-show: from the tap on the tab (the click event reaching the page) after leaving it for the
+//   other tab; the home tab runs its show hooks (they reload its rows), the plain list mounts its rows;
+// - scroll: the list's scroller moved from top to bottom a step per frame, counting the frames that
+//   took over 50 ms and the long tasks.
 import { launchPhone } from './browser.mjs'
 
-export const ROW_SELECTOR = { app: '.home-my-device__row', plain: '.plain-row' }
-const TAB_SELECTOR = { app: '.van-tabbar-item', plain: '.plain-tab' }
-const SETTLE_MS = 600
-const WAIT_MS = 30000
+export const ROW_HEIGHT = 49
+const PAGES = {
+  app: { list: '.home-my-device__rows', row: '.home-my-device__row', tab: '.van-tabbar-item', scroller: '[data-route="pages/home/home"] .page-frame__body' },
+  plain: { list: '.plain__rows', row: '.plain-row', tab: '.plain-tab', scroller: '.plain__body' },
+}
+const SETTLE_MS = 400
+const WAIT_MS = 60000
+const SCROLL_STEP = 60
 
 /** Runs in every document before its own scripts. */
-function probe({ selector, count }) {
+function probe({ pages, count, rowHeight, first }) {
   performance.setResourceTimingBufferSize(1000)
-  const shown = (row) => row.checkVisibility()
+  const kind = location.pathname.includes('plain-list') ? 'plain' : 'app'
+  const { list: listSelector, row: rowSelector } = pages[kind]
+  const drawnNow = () => {
+    const list = document.querySelector(listSelector)
+    const row = list?.querySelector(rowSelector)
+    return !!row && row.checkVisibility() && row.firstElementChild.textContent.trim() === first && list.getBoundingClientRect().height >= count * rowHeight - 1
+  }
   const watchRows = () =>
     new Promise((resolve) => {
       const check = () => {
-        const rows = document.querySelectorAll(selector)
-        if (rows.length < count || !shown(rows[0]) || !shown(rows[rows.length - 1])) return
+        if (!drawnNow()) return
         observer.disconnect()
         const dom = performance.now()
         requestAnimationFrame(() => {
@@ -38,11 +50,35 @@ function probe({ selector, count }) {
     })
 
   window.__bench = {
-    open: watchRows().then((t) => ({ start: 0, ...t })),
+    open: watchRows(),
     /** Watches for the rows after the next click, timed from that click. */
     arm() {
       const clicked = new Promise((resolve) => addEventListener('click', () => resolve(performance.now()), { capture: true, once: true }))
       this.reshow = Promise.all([clicked, watchRows()]).then(([start, t]) => ({ start, ...t }))
+    },
+    /** Moves the scroller from its top to its bottom, `step` px a frame. */
+    async scroll(scrollerSelector, step) {
+      const scroller = document.querySelector(scrollerSelector)
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      scroller.scrollTop = 0
+      await frame()
+      await frame()
+      const longTasks = []
+      const observer = new PerformanceObserver((entries) => longTasks.push(...entries.getEntries()))
+      observer.observe({ type: 'longtask' })
+      const gaps = []
+      let last = performance.now()
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTop += step
+        await frame()
+        const now = performance.now()
+        gaps.push(now - last)
+        last = now
+      }
+      // Long tasks are reported a moment after they end.
+      await new Promise((r) => setTimeout(r, 100))
+      observer.disconnect()
+      return { frames: gaps.length, over50: gaps.filter((g) => g > 50).length, longTasks: longTasks.length }
     },
   }
 }
@@ -58,35 +94,35 @@ function requestsSince(since) {
     .map((e) => ({ path: new URL(e.name).pathname.replace('/kvapi-c/api/v1', ''), start: e.startTime - since, end: e.responseEnd - since }))
 }
 
-/** One open and one re-show of a page; checks that the rows drawn are the home's, in order. */
-async function measure(page, kind, url, names) {
-  await page.goto(url)
-  const open = await withTimeout(page.evaluate(() => window.__bench.open), `${kind} open`)
-  await page.waitForTimeout(SETTLE_MS)
-  const tabs = page.locator(TAB_SELECTOR[kind])
+/** The names of the rows drawn, in order: the home tab's must be the home's first rows, the plain list's all of them. */
+async function checkRows(page, kind, names) {
+  const { row } = PAGES[kind]
+  const drawn = await page.evaluate((s) => [...document.querySelectorAll(s)].map((r) => r.firstElementChild.textContent.trim()), row)
+  const expected = kind === 'plain' ? names : names.slice(0, drawn.length)
+  if (drawn.length === 0 || drawn.join('\n') !== expected.join('\n')) throw new Error(`${kind}: the ${drawn.length} rows drawn are not the home's rows in order`)
+}
+
+/** One re-show: leave for the other tab, come back, time it. */
+async function reshow(page, kind, names) {
+  const tabs = page.locator(PAGES[kind].tab)
   await tabs.nth(1).click()
-  await page.waitForFunction((s) => document.querySelectorAll(s).length === 0 || document.querySelector(s).offsetParent === null, ROW_SELECTOR[kind])
+  await page.waitForFunction((s) => !document.querySelector(s)?.checkVisibility(), PAGES[kind].row)
   await page.waitForTimeout(SETTLE_MS)
   await page.evaluate(() => window.__bench.arm())
   await tabs.nth(0).click()
-  const reshow = await withTimeout(page.evaluate(() => window.__bench.reshow), `${kind} re-show`)
-  const requests = await page.evaluate(requestsSince, reshow.start)
-  const drawn = await page.evaluate((s) => [...document.querySelectorAll(s)].map((row) => row.firstElementChild.textContent.trim()), ROW_SELECTOR[kind])
-  if (drawn.join('\n') !== names.join('\n')) throw new Error(`${kind}: the ${drawn.length} rows drawn are not the home's ${names.length} rows in order`)
-  return { open, reshow, requests }
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  const t = await withTimeout(page.evaluate(() => window.__bench.reshow), `${kind} re-show`)
+  const requests = await page.evaluate(requestsSince, t.start)
+  await checkRows(page, kind, names)
+  await page.waitForTimeout(SETTLE_MS)
+  return { ms: t.drawn - t.start, requests }
 }
 
 /**
- * One warm-up round, then `runs` rounds, each opening the app and then the plain list in the same
- * tab; answers the median times in ms and every round's samples.
+ * Opens the app and the plain list, each in its own tab; for each CPU slow-down of `rates`, one
+ * warm-up and then `rounds` rounds, each timing a re-show of both pages (which goes first alternates);
+ * then scrolls both lists through at `scrollRate`. Answers per rate the rounds' { app, base } times.
  */
-export async function timeHomeRows({ chromium, baseUrl, plainUrl, token, user, names, runs = 5 }) {
+export async function timeHomeRows({ chromium, baseUrl, plainUrl, token, user, names, rounds = 15, rates = [1, 4], scrollRate = 4 }) {
   const { browser, context } = await launchPhone(chromium)
   try {
     await context.addInitScript(
@@ -96,23 +132,42 @@ export async function timeHomeRows({ chromium, baseUrl, plainUrl, token, user, n
       },
       [token, user],
     )
-    // One probe for both pages: each page has only its own kind of row.
-    await context.addInitScript(probe, { selector: Object.values(ROW_SELECTOR).join(', '), count: names.length })
-    const page = await context.newPage()
-    const rounds = []
-    for (let i = 0; i <= runs; i++) {
-      const round = {}
-      for (const [kind, url] of [['app', baseUrl + '/'], ['plain', plainUrl]]) {
-        round[kind] = await measure(page, kind, url, names)
+    await context.addInitScript(probe, { pages: PAGES, count: names.length, rowHeight: ROW_HEIGHT, first: names[0] })
+    const tabs = {}
+    for (const [kind, url] of [['app', baseUrl + '/'], ['plain', plainUrl]]) {
+      const page = await context.newPage()
+      await page.goto(url)
+      await withTimeout(page.evaluate(() => window.__bench.open), `${kind} open`)
+      await checkRows(page, kind, names)
+      tabs[kind] = { page, cdp: await context.newCDPSession(page) }
+    }
+    const throttle = (rate) => Promise.all(Object.values(tabs).map(({ cdp }) => cdp.send('Emulation.setCPUThrottlingRate', { rate })))
+
+    const reshows = {}
+    let lastRequests = []
+    for (const rate of rates) {
+      await throttle(rate)
+      reshows[rate] = []
+      for (let i = 0; i <= rounds; i++) {
+        const order = i % 2 ? ['plain', 'app'] : ['app', 'plain']
+        const round = {}
+        for (const kind of order) {
+          await tabs[kind].page.bringToFront()
+          round[kind] = await reshow(tabs[kind].page, kind, names)
+        }
+        lastRequests = round.app.requests
+        if (i > 0) reshows[rate].push({ app: round.app.ms, base: round.plain.ms })
       }
-      if (i > 0) rounds.push(round)
     }
-    const pick = (kind, phase) => median(rounds.map((r) => r[kind][phase].drawn - r[kind][phase].start))
-    return {
-      reshow: { app: pick('app', 'reshow'), plain: pick('plain', 'reshow') },
-      open: { app: pick('app', 'open'), plain: pick('plain', 'open') },
-      rounds,
+
+    await throttle(scrollRate)
+    const scroll = {}
+    for (const kind of ['app', 'plain']) {
+      await tabs[kind].page.bringToFront()
+      scroll[kind] = await tabs[kind].page.evaluate(([s, step]) => window.__bench.scroll(s, step), [PAGES[kind].scroller, SCROLL_STEP])
     }
+    await throttle(1)
+    return { reshows, scroll, lastRequests }
   } finally {
     await browser.close()
   }

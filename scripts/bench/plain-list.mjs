@@ -1,13 +1,15 @@
-// Builds the plain Vue list (a production build, like the app's) into a folder the cloud serves.
+// Builds the baselines (production builds, like the app's) into folders the cloud serves: the plain
+// Vue list of the home's rows and the bare Vue + Vant page of one button.
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
 
 export const PLAIN_LIST_PATH = '/plain-list/'
+export const BARE_BUTTON_PATH = '/bare-button/'
 
-export async function buildPlainList(outDir) {
+async function buildPage(folder, outDir) {
   await build({
-    root: resolve(import.meta.dirname, 'plain-list'),
+    root: resolve(import.meta.dirname, folder),
     configFile: false,
     base: './',
     logLevel: 'error',
@@ -15,3 +17,6 @@ export async function buildPlainList(outDir) {
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   })
 }
+
+export const buildPlainList = (outDir) => buildPage('plain-list', outDir)
+export const buildBareButton = (outDir) => buildPage('bare-button', outDir)

@@ -1,10 +1,13 @@
 // Gzip sizes of what the first screen loads and of each sub-package chunk, read from Vite's manifest.
+// Answers whether the first screen's JS meets its aim.
 import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const FIRST_SCREEN_JS_AIM_KB = 150
+export const FIRST_SCREEN_JS_AIM_KB = 75
 const FIRST_SCREEN = ['index.html', 'src/pages/empty/index.vue', 'src/pages/login/login.vue']
+/** The build groups the entry and sign-in pages with what they import into one chunk of this name (vite.config.ts). */
+const FIRST_SCREEN_CHUNK = 'first-screen'
 const SUB_PACKAGES = ['subPackIndex', 'subPackAutomatic', 'subPackMyinfo']
 /** Parts of a page loaded only with that page, outside its sub-package chunk: the manual brand list. */
 const PAGE_PARTS = [{ page: 'modeHanding', modules: ['src/components/common-list/index.ts', 'src/devices/ac-brand-table.ts'] }]
@@ -34,8 +37,13 @@ export function printSizes(outDir) {
     return [...files]
   }
 
-  const firstScreen = closure(FIRST_SCREEN)
-  console.log(`first screen JS (gzip):  ${kb(sum(firstScreen, '.js'))} (aim ≤ ${FIRST_SCREEN_JS_AIM_KB} KB)`)
+  const grouped = Object.keys(manifest).filter((key) => key.startsWith(`_${FIRST_SCREEN_CHUNK}-`) && key.endsWith('.js'))
+  const missing = FIRST_SCREEN.filter((key) => !manifest[key])
+  if (missing.length && !grouped.length) throw new Error(`the build has no chunk for ${missing.join(', ')}`)
+  const firstScreen = closure([...FIRST_SCREEN, ...grouped])
+  const firstScreenJs = sum(firstScreen, '.js')
+  const met = firstScreenJs <= FIRST_SCREEN_JS_AIM_KB * 1024
+  console.log(`first screen JS (gzip):  ${kb(firstScreenJs)} (aim ≤ ${FIRST_SCREEN_JS_AIM_KB} KB) ${met ? 'met' : 'MISSED'}`)
   console.log(`first screen CSS (gzip): ${kb(sum(firstScreen, '.css'))}`)
 
   const firstScreenFiles = new Set(firstScreen)
@@ -69,4 +77,5 @@ export function printSizes(outDir) {
     const notes = [leaked.length ? `${leaked.join(', ')} load with the first screen!` : '', shared.length ? `also needs the ${shared.join(', ')} chunk` : ''].filter(Boolean)
     console.log(`${page} page's own chunks (gzip): ${kb(sum(own, '.js'))} JS, ${kb(sum(own, '.css'))} CSS${notes.length ? ` (${notes.join('; ')})` : ''}`)
   }
+  return met
 }

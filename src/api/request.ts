@@ -6,10 +6,16 @@ import { toast } from '@/platform/feedback'
 import { NETWORK_FAILURE_MESSAGE, request, type HttpResponse, type TransportError } from '@/platform/http'
 import { getToken, removeToken } from '@/utils/auth'
 import type { TSchema } from '@sinclair/typebox'
-import { answerMatches } from './answer-check'
 import type { ApiAnswer } from './types'
 
 export const apiBaseUrl = config.cloudOrigin + '/kvapi-c'
+
+// The answer checker carries TypeBox's compiler: it is fetched after the first screen (or by the
+// first answer, if that comes sooner), not with it.
+let answerCheck: typeof import('./answer-check') | null = null
+export async function loadAnswerCheck(): Promise<typeof import('./answer-check')> {
+  return (answerCheck ??= await import('./answer-check'))
+}
 
 export const API_TIMEOUT = 120000
 export const TOAST_MS = 3000
@@ -110,7 +116,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   }
   // A success whose data is not what the call answers would be stored or drawn as if it were; a
   // success without data is left to the pages, which read every answer with a fallback.
-  if (response.data.code === 200 && options.answer && response.data.data != null && !answerMatches(options.answer, response.data.data)) {
+  if (response.data.code === 200 && options.answer && response.data.data != null && !(answerCheck ?? (await loadAnswerCheck())).answerMatches(options.answer, response.data.data)) {
     console.error(`[api/request.ts] ${options.url} answered data that does not match its schema`)
     toast(INVALID_ANSWER_TOAST, TOAST_MS)
     throw { errMsg: INVALID_ANSWER_ERROR } satisfies TransportError

@@ -1,7 +1,6 @@
 // Where each route's page comes from. Every page is loaded on demand; a sub-package's pages share
 // one lazy chunk (see vite.config.ts). A route without a page file yet shows the placeholder page.
 import type { Component } from 'vue'
-import PlaceholderPage from './PlaceholderPage.vue'
 
 const modules = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
@@ -20,5 +19,6 @@ export function hasPage(path: string): boolean {
 
 export async function loadPage(path: string): Promise<Component> {
   const loader = modules[fileOf(path)]
-  return loader ? (await loader()).default : PlaceholderPage
+  // The placeholder is fetched like any page: no first screen needs it.
+  return (await (loader ?? (() => import('./PlaceholderPage.vue')))()).default
 }

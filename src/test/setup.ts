@@ -16,9 +16,10 @@ import { unmountHost } from './kit'
 import { resetMedia } from '@/platform/media'
 import { sharedCards } from '@/platform/share'
 import { loadPasswordEncryption } from '@/platform/rsa'
+import { loadAnswerCheck } from '@/api/request'
 
 // Fetched lazily in the app; here once up front, so a page's encryption waits on no module load.
-beforeAll(() => loadPasswordEncryption())
+beforeAll(() => Promise.all([loadPasswordEncryption(), loadAnswerCheck()]))
 
 beforeEach(() => {
   // No test reaches a real cloud: a test scripts the answers it needs by stubbing fetch itself.

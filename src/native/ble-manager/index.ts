@@ -3,6 +3,9 @@ import { clearNetworks } from './mesh-db'
 import { bleManager, resetModule } from './module'
 import type { BleManagerModule } from './types'
 import { clearWorld } from './world'
+import { registerBleManager } from './launch'
+
+export { getInitBleManager, loadBleManager } from './launch'
 
 export type * from './types'
 export { meshWorld, type MeshNodeView, type MeshWorldView, type NodePatch } from './control'
@@ -11,20 +14,11 @@ export { NETWORKS_KEY, CURRENT_KEY, PHONE_KEY } from './mesh-db'
 export type { MeshNetwork } from '@/contract/mesh-db'
 export { WORLD_KEY, AC_MODES, AC_WINDS, type WindowPosition, type NearbyDevice, type NodeSim, type GatewayWifiOutcome, type BindOutcome } from './world'
 
+registerBleManager(bleManager)
+
 /** The native module by its name; the stand-in has just the one. */
 export function getBleManager(): BleManagerModule {
   return bleManager
-}
-
-/** Launch: a callback that only notes the module is ready, then init and reconnect to the kept mesh. */
-export function getInitBleManager(): BleManagerModule {
-  const ble = getBleManager()
-  ble.setCallBack((event) => {
-    if (event.type === 'onInitSuccess') console.log('native/ble-manager/index.ts: onInitSuccess')
-  })
-  ble.initIfNot()
-  ble.autoConnect()
-  return ble
 }
 
 /** Factory-new module for tests: no meshes, the default surroundings, nothing pending or scripted. */

@@ -1,6 +1,7 @@
 // Wi-Fi devices in network-setup state near the phone, and the search and join that reach them.
 // The Wi-Fi device module runs this on Android; on iOS the mesh module offers the same operations
 // and runs the very same search, so both raise the same app-wide events.
+import { emitGlobal } from './event-sink'
 import { WIFI_PRODUCT_PREFIXES } from '@/contract/codes'
 import { phone } from '@/platform/phone'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -46,23 +47,14 @@ export const UNKNOWN_DEVICE_TEXT = '未找到该设备，请重新扫描'
 export const NO_WIFI_TEXT = '手机未连接wifi，请连接后重试'
 export const NOT_24G_TEXT = 'fail'
 
-export type GlobalEventSink = (name: string, payload: unknown) => void
+export { emitGlobal, setGlobalEventSink, type GlobalEventSink } from './event-sink'
 
-let sink: GlobalEventSink | null = null
 let timing: WifiTiming = { ...DEFAULT_WIFI_TIMING }
 let searching = false
 const searchTimers = new Set<ReturnType<typeof setTimeout>>()
 const otherTimers = new Set<ReturnType<typeof setTimeout>>()
 const listeners = new Set<() => void>()
 
-/** The app wires its named event channel here; until then the module's events go nowhere. */
-export function setGlobalEventSink(fn: GlobalEventSink | null): void {
-  sink = fn
-}
-
-export function emitGlobal(name: string, payload: unknown): void {
-  sink?.(name, payload)
-}
 
 export function configureWifiTiming(patch: Partial<WifiTiming>): void {
   timing = { ...timing, ...patch }

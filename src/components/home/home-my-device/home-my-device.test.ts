@@ -44,8 +44,9 @@ describe('home-my-device: rows', () => {
   it.each([
     { label: 'greys an offline name in the view without tabs', typeList: [], greyed: ['云窗2'] },
     { label: 'greys nothing under a tab', typeList: TABS, greyed: [] },
-  ])('$label', ({ typeList, greyed }) => {
+  ])('$label', async ({ typeList, greyed }) => {
     const wrapper = panel({ deviceList: rows, typeList })
+    await flushPromises()
 
     expect(wrapper.findAll('.home-my-device__row-name').map((el) => el.text())).toEqual(['云窗1', '云窗2'])
     expect(wrapper.findAll('.home-my-device__row-name--offline').map((el) => el.text())).toEqual(greyed)
@@ -57,6 +58,59 @@ describe('home-my-device: rows', () => {
     expect(wrapper.find('.home-my-device__counts').exists()).toBe(true)
     expect(wrapper.find('.home-my-device__rows').text()).toBe('')
     expect(wrapper.find('.home-my-device__list').text()).not.toContain('暂无')
+  })
+})
+
+describe('home-my-device: a large home', () => {
+  const many = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, name: `窗${i + 1}`, corpId: 3, areaId: 11, typeId: 1, productId: 1, state: 0 }))
+  const names = (wrapper: VueWrapper) => wrapper.findAll('.home-my-device__row-name').map((el) => el.text())
+
+  /** The panel inside a scrolled box of the phone's height, as the page's body holds it. */
+  function inScroller() {
+    const box = document.createElement('div')
+    box.style.overflowY = 'auto'
+    document.body.appendChild(box)
+    const wrapper = mount(HomeMyDevice, {
+      attachTo: box,
+      props: { deviceCountObj: { total: 600, online: 600, offline: 0, name: '' }, deviceList: many, typeState: false, typeList: [] },
+    })
+    return { box, wrapper }
+  }
+
+  it('should draw the rows near the screen, keep the full height, and follow the scroll to the last row', async () => {
+    const { box, wrapper } = inScroller()
+    await flushPromises()
+    const first = names(wrapper)
+    expect(first[0]).toBe('窗1')
+    expect(first.length).toBeLessThan(60)
+    expect(wrapper.find('.home-my-device__rows').attributes('style')).toContain(`height: ${600 * 49}px`)
+
+    box.scrollTop = 600 * 49
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+
+    const last = names(wrapper)
+    expect(last.at(-1)).toBe('窗600')
+    expect(last.length).toBeLessThan(60)
+    expect(last).not.toContain('窗1')
+    wrapper.unmount()
+    box.remove()
+  })
+
+  it('should hand the tapped row and its place in the whole list to the home page', async () => {
+    const { box, wrapper } = inScroller()
+    await flushPromises()
+    box.scrollTop = 500 * 49
+    box.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+
+    const row = wrapper.findAll('.home-my-device__row').find((r) => r.find('.home-my-device__row-name').text() === '窗520')!
+    await row.findAll('button')[1].trigger('click')
+    await flushPromises()
+
+    expect(wrapper.emitted('onSwitch')).toEqual([[{ value: false, deviceIndex: 519, device: many[519] }]])
+    wrapper.unmount()
+    box.remove()
   })
 })
 
