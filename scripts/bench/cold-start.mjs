@@ -4,7 +4,16 @@
 // "Drawn": a button holding the text is in the document and displayed, then the next frame (its
 // animation-frame callback, then a task queued from it, once that frame is painted); timed from
 // the navigation's start.
-import { launchPhone } from './browser.mjs'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { findChromium, launchPhone } from './browser.mjs'
+import { publicKeyOf, startCloud } from './cloud.mjs'
+import { BARE_BUTTON_PATH, buildBareButton } from './plain-list.mjs'
+import { printRatio } from './rounds.mjs'
+import { printSizes } from './sizes.mjs'
 
 const BUTTON_TEXT = '立即登录'
 const WAIT_MS = 60000
@@ -57,5 +66,35 @@ export async function timeColdStart({ chromium, appUrl, bareUrl, rounds = 15, ra
     return pairs
   } finally {
     await browser.close()
+  }
+}
+
+// Alone: `node scripts/bench/cold-start.mjs [--rounds N] [--detail]` builds the app and the bare page,
+// serves both from the local cloud and prints the first screen's size and the cold-start ratio.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const root = resolve(import.meta.dirname, '../..')
+  const at = process.argv.indexOf('--rounds')
+  const rounds = at > 0 ? Number(process.argv[at + 1]) : 15
+  const work = mkdtempSync(join(tmpdir(), 'korva-bench-start-'))
+  const dataDir = join(work, 'data')
+  const outDir = join(work, 'dist')
+  let cloud = null
+  try {
+    const chromium = findChromium()
+    if (!chromium) throw new Error('no chromium found (CHROMIUM_PATH or PATH)')
+    execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_RSA_PUBLIC_KEY: publicKeyOf(root, dataDir) },
+    })
+    printSizes(outDir)
+    await buildBareButton(join(outDir, BARE_BUTTON_PATH))
+    cloud = await startCloud(root, { dataDir, staticDir: outDir })
+    const starts = await timeColdStart({ chromium, appUrl: cloud.baseUrl + '/', bareUrl: cloud.baseUrl + BARE_BUTTON_PATH, rounds, rate: 4 })
+    printRatio('cold start to "立即登录" drawn, at 4× CPU slow-down', starts, { aim: 1.8, base: 'bare Vue + Vant page' })
+    if (process.argv.includes('--detail')) starts.forEach((r, i) => console.log(`  round ${i + 1}: app ${Math.round(r.app)} ms | bare page ${Math.round(r.base)} ms`))
+  } finally {
+    await cloud?.stop()
+    rmSync(work, { recursive: true, force: true })
   }
 }
