@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, it } from 'vitest'
 import { currentRoute, e2e, hasBrowser, openPhone, PATIENCE_MS, storageValue, type Phone } from './browser'
-import { pageOf, signInByApi, waitForRoute } from './journeys'
+import { pageOf, signInByApi, storeSignIn, waitForRoute } from './journeys'
 
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) })
 
@@ -68,15 +68,7 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud', () => {
   }
 
   it.concurrent.for(BAD)('leaves the home tab usable when every call answers $label', ({ answer }, { expect }) => withPhone(async ({ page, context, open }, errors) => {
-    await context.addInitScript(
-      ([t, u]) => {
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        localStorage.setItem('token', JSON.stringify(t))
-        localStorage.setItem('user', JSON.stringify(u))
-      },
-      [session.token, session.user] as const,
-    )
+    await storeSignIn(context, session.token, session.user, { once: true })
     await context.route('**/kvapi-c/api/v1/**', answer)
     await open('/')
     await page.waitForSelector('#splash', { state: 'detached' })
@@ -232,16 +224,9 @@ describe.skipIf(!hasBrowser)('a misbehaving cloud on the device pages', () => {
     const errors: string[] = []
     page.on('pageerror', (error) => void errors.push(`${error.message}`))
     try {
-      await context.addInitScript(
-        ([t, u]) => {
-          if (sessionStorage.getItem('__seeded')) return
-          sessionStorage.setItem('__seeded', '1')
-          localStorage.setItem('token', JSON.stringify(t))
-          localStorage.setItem('user', JSON.stringify(u))
-        },
-        // A phone in another home holds a user of that home; the cloud's own current home is left alone.
-        [session.token, device.home ? { ...session.user, corpId: homes.get(device.home) } : session.user] as const,
-      )
+      // A phone in another home holds a user of that home; the cloud's own current home is left alone.
+      const user = device.home ? { ...session.user, corpId: homes.get(device.home) } : session.user
+      await storeSignIn(context, session.token, user, { once: true })
       let bad: BadKind | null = null
       await context.route('**/kvapi-c/api/v1/**', (r) => (bad ? bad.answer(r) : r.continue()))
       // A bad kind starts only once the good answers before it are in, so each call meets the kind meant for it.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { currentRoute, hasBrowser, openPhone, storageValue, type Phone } from './browser'
-import { signInByApi } from './journeys'
+import { signInByApi, storeSignIn } from './journeys'
 
 describe.skipIf(!hasBrowser)('cold start', () => {
   let phone: Phone | null = null
@@ -35,13 +35,7 @@ describe.skipIf(!hasBrowser)('cold start', () => {
   it('should land on the home tab when a token is stored', async () => {
     const { token, user } = await signInByApi('13800000000')
     phone = await openPhone()
-    await phone.context.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('token', JSON.stringify(t))
-        localStorage.setItem('user', JSON.stringify(u))
-      },
-      [token, user] as const,
-    )
+    await storeSignIn(phone.context, token, user)
     await phone.open('/')
     const { page } = phone
     await page.waitForFunction(() => location.hash === '#/pages/home/home')

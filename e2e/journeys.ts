@@ -2,7 +2,7 @@
 // and waiting for the app to settle on a route.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { e2e, PATIENCE_MS } from './browser'
 
 /** Every code the local cloud has "sent" to a phone, oldest first, read from its outbox file. */
@@ -168,4 +168,22 @@ export async function confirmPopup(page: Page, route: string, text: string): Pro
   const popup = pageOf(page, route).locator('.common-popup').filter({ hasText: text })
   await popup.waitFor()
   await popup.getByText('确定', { exact: true }).click()
+}
+
+/**
+ * Starts the phone signed in: the token and user stored before the app's first script runs. With `once`
+ * only the tab's first load gets them, so a sign-out within the test stays signed out after a reload.
+ */
+export async function storeSignIn(context: BrowserContext, token: string, user: Record<string, unknown>, { once = false } = {}): Promise<void> {
+  await context.addInitScript(
+    ([t, u, first]) => {
+      if (first) {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+      }
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('user', JSON.stringify(u))
+    },
+    [token, user, once] as const,
+  )
 }

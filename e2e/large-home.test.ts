@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { currentRoute, e2e, hasBrowser, openPhone, toastShown, type Phone } from './browser'
-import { pageOf, signInByApi, waitForRoute } from './journeys'
+import { pageOf, signInByApi, storeSignIn, waitForRoute } from './journeys'
 
 const HOME = 'pages/home/home'
 
@@ -27,13 +27,7 @@ describe.skipIf(!hasBrowser)('a home of 600 devices', () => {
     const names = await windowNames(token, corpId)
     expect(names.length).toBeGreaterThanOrEqual(600)
     phone = await openPhone({ permissions: { 'android.permission.ACCESS_FINE_LOCATION': 'granted' } })
-    await phone.context.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('token', JSON.stringify(t))
-        localStorage.setItem('user', JSON.stringify(u))
-      },
-      [token, user] as const,
-    )
+    await storeSignIn(phone.context, token, user)
     await phone.open('/')
     const { page } = phone
     await waitForRoute(page, HOME)
