@@ -1,7 +1,7 @@
 // The page test kit: mount the page host like the app does, open pages, let timers and answers run.
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { vi } from 'vitest'
+import { expect, vi } from 'vitest'
 import Host from '@/app/Host.vue'
 import { hostState, navigateTo, reLaunch, settled, switchTab } from '@/app/host'
 import type { PageAddress } from '@/app/url'
@@ -111,3 +111,18 @@ export function systemDialogText(): string | undefined {
 
 /** The texts of every system dialog asked for so far. */
 export const modalsShown = (): string[] => feedbackLog.flatMap((e) => (e.kind === 'modal' ? [e.content] : []))
+
+/** Every line the code under test writes to the console from now on, the console itself kept quiet. */
+export function captureConsole(): string[] {
+  const lines: string[] = []
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')))
+  }
+  return lines
+}
+
+/** A secret shows in no console line and in no page address on the stack. */
+export function expectKeptOut(secret: string, consoleLines: string[]): void {
+  expect(consoleLines.join('\n')).not.toContain(secret)
+  expect(hostState.stack.map((p) => p.url).join('\n')).not.toContain(encodeURIComponent(secret))
+}
