@@ -12,7 +12,7 @@ import { $emit } from './platform/events'
 import { phone } from './platform/phone'
 import { setGlobalEventSink } from './native/gateway-module/event-sink'
 import { loadBleManager } from './native/ble-manager/launch'
-import { loadAnswerCheck } from './api/request'
+import { markFirstScreenDrawn } from './app/first-screen'
 
 // Toasts and dialogs draw inside the phone frame, not over the whole window.
 setToastDefaultOptions({ teleport: '#phone' })
@@ -27,19 +27,30 @@ app.mount('#app')
 
 const entry = ROUTES.find((r) => r.entry)!
 void reLaunch({ url: pageUrl(entry.path) })
-App.onLaunch()
-App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query })
+
+/**
+ * The launch and show hooks, then, once the first screen (sign-in or home) is drawn, what waits for
+ * it: the answer checker (see the request layer), the mesh module's stand-in and the simulator panel
+ * (with the mesh world view inside it).
+ */
+function launch(): void {
+  App.onLaunch()
+  App.onShow({ scene: phone.launchOptions.scene, query: phone.launchOptions.query })
+  void settled().then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        markFirstScreenDrawn()
+        void loadBleManager().catch((error) => console.error('[main.ts] the mesh module failed to load:', error))
+        void import('./simulator/mount').then(({ mountSimulator }) => mountSimulator(document.getElementById('simulator')!))
+      }),
+    ),
+  )
+}
+
+// The hooks run straight after this module's body, not inside it. The launch's version check sends
+// the first request, and a browser with its developer tools attached (the browser tests and the
+// bench) records where each request came from: with the bundle's whole body on the stack it parses
+// the bundle again to place that line, about 30 ms at a 4× slowed CPU.
+queueMicrotask(launch)
 
 document.addEventListener('visibilitychange', () => onVisibilityChange(document.visibilityState))
-
-// The mesh module's stand-in, the answer checker and the simulator panel (with the mesh world view
-// inside it) are fetched once the first screen (sign-in or home) is drawn.
-void settled().then(() =>
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void loadBleManager().catch((error) => console.error('[main.ts] the mesh module failed to load:', error))
-      void loadAnswerCheck()
-      void import('./simulator/mount').then(({ mountSimulator }) => mountSimulator(document.getElementById('simulator')!))
-    }),
-  ),
-)

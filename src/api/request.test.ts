@@ -202,3 +202,31 @@ describe('request layer: failures', () => {
     expect(stackRoutes()).toEqual([])
   })
 })
+
+describe('request layer: answers that arrive before the first screen is drawn', () => {
+  // A fresh request layer, as at launch: its answer checker is not fetched yet.
+  async function freshLayer() {
+    vi.resetModules()
+    const [request, screen, feedback, { Type }] = await Promise.all([import('./request'), import('@/app/first-screen'), import('@/platform/feedback'), import('@sinclair/typebox')])
+    const answer = Type.Object({ versionNumber: Type.String() })
+    const check = () => request.apiRequest({ method: 'POST', url: '/api/v1/appVersion/checkNewVersion', answer }).then(() => 'answered', (e: { errMsg: string }) => e.errMsg)
+    return { check, screen, feedback, data: (d: unknown) => stubFetch(json({ code: 200, message: '', data: d })) }
+  }
+
+  it.each([
+    ['an answer that meets its schema', { versionNumber: '1.2.0' }, 'answered', []],
+    ['an answer that does not', { versionNumber: 120 }, 'request:fail invalid answer', [INVALID_ANSWER_TOAST]],
+  ])('should hold %s until the first screen is drawn, then check it', async (_label, data, outcome, toasted) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { check, screen, feedback, data: answerWith } = await freshLayer()
+    answerWith(data)
+    let settledAs: string | null = null
+    const pending = check().then((value) => (settledAs = value))
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(settledAs).toBeNull()
+    screen.markFirstScreenDrawn()
+    await pending
+    expect(settledAs).toBe(outcome)
+    expect(feedback.toastTexts()).toEqual(toasted)
+  })
+})

@@ -1,6 +1,7 @@
 // The one request function behind every cloud call: base address, time-out, header fields, and the
 // answer rules that turn error answers into toasts or a forced return to sign-in.
 import { reLaunch } from '@/app/host'
+import { firstScreenDrawn } from '@/app/first-screen'
 import { config } from '@/config'
 import { toast } from '@/platform/feedback'
 import { NETWORK_FAILURE_MESSAGE, request, type HttpResponse, type TransportError } from '@/platform/http'
@@ -10,12 +11,15 @@ import type { ApiAnswer } from './types'
 
 export const apiBaseUrl = config.cloudOrigin + '/kvapi-c'
 
-// The answer checker carries TypeBox's compiler: it is fetched after the first screen (or by the
-// first answer, if that comes sooner), not with it.
+// The answer checker carries TypeBox's compiler: it is fetched once the first screen is drawn, and
+// an answer that arrives sooner (the launch's version check) waits for it then, so that neither
+// its fetch nor its compiling holds up the first screen.
 let answerCheck: typeof import('./answer-check') | null = null
 export async function loadAnswerCheck(): Promise<typeof import('./answer-check')> {
   return (answerCheck ??= await import('./answer-check'))
 }
+const answerCheckAfterFirstScreen = () => firstScreenDrawn.then(loadAnswerCheck)
+void answerCheckAfterFirstScreen().catch(() => undefined)
 
 export const API_TIMEOUT = 120000
 export const TOAST_MS = 3000
@@ -116,7 +120,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   }
   // A success whose data is not what the call answers would be stored or drawn as if it were; a
   // success without data is left to the pages, which read every answer with a fallback.
-  if (response.data.code === 200 && options.answer && response.data.data != null && !(answerCheck ?? (await loadAnswerCheck())).answerMatches(options.answer, response.data.data)) {
+  if (response.data.code === 200 && options.answer && response.data.data != null && !(answerCheck ?? (await answerCheckAfterFirstScreen())).answerMatches(options.answer, response.data.data)) {
     console.error(`[api/request.ts] ${options.url} answered data that does not match its schema`)
     toast(INVALID_ANSWER_TOAST, TOAST_MS)
     throw { errMsg: INVALID_ANSWER_ERROR } satisfies TransportError

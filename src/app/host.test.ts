@@ -169,6 +169,34 @@ describe('navigation stack', () => {
     expect(stackRoutes()).toEqual(['pages/login/login', 'pages/login/setPass'])
   })
 
+  it('should fetch a queued page at once, show it only in its turn, and fail only its own navigation', async () => {
+    const log: string[] = []
+    const asked: string[] = []
+    let releaseFirst!: () => void
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    vi.spyOn(pages, 'loadPage').mockImplementation(async (path) => {
+      asked.push(path)
+      if (path === 'pages/empty/index') await firstHeld
+      if (path === 'pages/login/register') throw new Error('chunk failed')
+      return probe(path.split('/').slice(-2).join('/'), log)
+    })
+    mountHost()
+    const first = reLaunch({ url: '/pages/empty/index' })
+    const second = reLaunch({ url: '/pages/login/login' })
+    const broken = navigateTo({ url: '/pages/login/register' })
+    // Not flush(): it waits for the navigations, and the first one is held.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // All three are being fetched while the first still loads; nothing is shown yet.
+    expect(asked).toEqual(['pages/empty/index', 'pages/login/login', 'pages/login/register'])
+    expect(log).toEqual([])
+    releaseFirst()
+    await first
+    await second
+    await expect(broken).rejects.toThrow('chunk failed')
+    expect(log).toEqual(['empty/index:load:{}', 'empty/index:show', 'empty/index:unload', 'login/login:load:{}', 'login/login:show'])
+    expect(stackRoutes()).toEqual(['pages/login/login'])
+  })
+
   it('should show the placeholder with the route title where no page is built yet', async () => {
     vi.spyOn(pages, 'hasPage').mockReturnValue(false)
     const w = mountHost()

@@ -49,12 +49,25 @@ function fail(op: string, message: string): NavigationError {
   return { errMsg: `${op}:fail ${message}` }
 }
 
-async function createEntry(address: string, op: string): Promise<PageEntry> {
+/**
+ * Starts fetching a page's component as soon as the navigation is asked for, so that a page queued
+ * behind another (the sign-in page behind the entry page at launch) is ready when its turn comes.
+ * The navigation itself still waits its turn, and reports a failed load there.
+ */
+function fetchPage(address: string): Promise<Component> | undefined {
+  const route = findRoute(parsePageUrl(normalise(address)).path)
+  if (!route) return undefined
+  const load = loadPage(route.path)
+  load.catch(() => undefined)
+  return load
+}
+
+async function createEntry(address: string, op: string, load = fetchPage(address)): Promise<PageEntry> {
   const url = normalise(address)
   const { path, query } = parsePageUrl(url)
   const route = findRoute(path)
-  if (!route) throw fail(op, `page "${path}" is not found`)
-  const component = markRaw(await loadPage(route.path))
+  if (!route || !load) throw fail(op, `page "${path}" is not found`)
+  const component = markRaw(await load)
   let markReady!: () => void
   const ready = new Promise<void>((resolve) => (markReady = resolve))
   return {
@@ -129,9 +142,10 @@ function isTab(url: string): boolean {
 }
 
 export function navigateTo(options: { url: PageAddress }): Promise<void> {
+  const load = fetchPage(options.url)
   return enqueue(async () => {
     if (isTab(options.url)) throw fail('navigateTo', 'can not navigateTo a tabbar page')
-    const entry = await createEntry(options.url, 'navigateTo')
+    const entry = await createEntry(options.url, 'navigateTo', load)
     const below = top()
     if (below) run(below.hooks.hide)
     hostState.stack = [...hostState.stack, entry]
@@ -140,9 +154,10 @@ export function navigateTo(options: { url: PageAddress }): Promise<void> {
 }
 
 export function redirectTo(options: { url: PageAddress }): Promise<void> {
+  const load = fetchPage(options.url)
   return enqueue(async () => {
     if (isTab(options.url)) throw fail('redirectTo', 'can not redirectTo a tabbar page')
-    const entry = await createEntry(options.url, 'redirectTo')
+    const entry = await createEntry(options.url, 'redirectTo', load)
     const old = top()
     if (old) unload(old)
     hostState.stack = [...hostState.stack.slice(0, -1), entry]
@@ -151,11 +166,12 @@ export function redirectTo(options: { url: PageAddress }): Promise<void> {
 }
 
 export function reLaunch(options: { url: PageAddress }): Promise<void> {
+  const load = fetchPage(options.url)
   return enqueue(async () => {
     const only = hostState.stack.length === 1 ? hostState.stack[0] : undefined
     // Relaunching onto the page that already stands alone (with the same address) changes nothing.
     if (only && only.url === normalise(options.url)) return
-    const entry = await createEntry(options.url, 'reLaunch')
+    const entry = await createEntry(options.url, 'reLaunch', load)
     for (const page of [...hostState.stack].reverse()) unload(page)
     for (const page of hostState.tabPages) run(page.hooks.unload)
     hostState.tabPages = entry.route.tabIndex !== undefined ? [entry] : []
@@ -165,6 +181,7 @@ export function reLaunch(options: { url: PageAddress }): Promise<void> {
 }
 
 export function switchTab(options: { url: PageAddress }): Promise<void> {
+  const load = fetchPage(options.url)
   return enqueue(async () => {
     const { path } = parsePageUrl(options.url)
     const route = findRoute(path)
@@ -174,7 +191,7 @@ export function switchTab(options: { url: PageAddress }): Promise<void> {
     let entry = hostState.tabPages.find((p) => p.route === route)
     if (entry && current === entry && hostState.stack.length === 1) return
     const isNew = !entry
-    if (!entry) entry = await createEntry('/' + route.path, 'switchTab')
+    if (!entry) entry = await createEntry('/' + route.path, 'switchTab', load)
     for (const page of [...hostState.stack].reverse()) {
       if (page.route.tabIndex === undefined) unload(page)
       else if (page === current && page !== entry) run(page.hooks.hide)
