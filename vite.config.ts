@@ -73,35 +73,8 @@ function vantStyles(): Plugin {
   }
 }
 
-/**
- * Lets the page fetch the chunk of its first screen (the entry and sign-in pages) beside the shell,
- * instead of only once the shell has run and asked for it.
- */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'korva-preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunk = Object.values(bundle ?? {}).find((c) => c.type === 'chunk' && c.name === FIRST_SCREEN_CHUNK)
-        if (!chunk || chunk.type !== 'chunk') return []
-        const css = [...(chunk.viteMetadata?.importedCss ?? [])]
-        const scripts = [chunk.fileName, ...chunk.imports.filter((file) => !bundle![file] || !(bundle![file] as { isEntry?: boolean }).isEntry)]
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-          ...css.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
-/** The chunk of the entry and sign-in pages, with what they import (the bench weighs it by this name). */
-const FIRST_SCREEN_CHUNK = 'first-screen'
-
 export default defineConfig({
-  plugins: [vue(), vantStyles(), preloadFirstScreen(), precompress()],
+  plugins: [vue(), vantStyles(), precompress()],
   // Every component is written with setup(): the options API's support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {
@@ -123,7 +96,6 @@ export default defineConfig({
           groups: [
             { name: (id: string) => /\/src\/(subPackIndex|subPackAutomatic|subPackMyinfo)\//.exec(id)?.[1] ?? null, includeDependenciesRecursively: false, priority: 4 },
             { name: 'shell', tags: ['$initial'], priority: 3 },
-            { name: FIRST_SCREEN_CHUNK, test: /\/src\/pages\/(login\/login|empty\/index)\.vue$/, priority: 1 },
           ],
         },
       },

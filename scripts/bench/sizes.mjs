@@ -5,9 +5,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export const FIRST_SCREEN_JS_AIM_KB = 75
-const FIRST_SCREEN = ['index.html', 'src/pages/empty/index.vue', 'src/pages/login/login.vue']
-/** The build groups the entry and sign-in pages with what they import into one chunk of this name (vite.config.ts). */
-const FIRST_SCREEN_CHUNK = 'first-screen'
+/** The shell: the entry and sign-in pages come with it (src/app/pages.ts). */
+const FIRST_SCREEN = ['index.html']
 const SUB_PACKAGES = ['subPackIndex', 'subPackAutomatic', 'subPackMyinfo']
 /** Parts of a page loaded only with that page, outside its sub-package chunk: the manual brand list. */
 const PAGE_PARTS = [{ page: 'modeHanding', modules: ['src/components/common-list/index.ts', 'src/devices/ac-brand-table.ts'] }]
@@ -37,10 +36,9 @@ export function printSizes(outDir) {
     return [...files]
   }
 
-  const grouped = Object.keys(manifest).filter((key) => key.startsWith(`_${FIRST_SCREEN_CHUNK}-`) && key.endsWith('.js'))
   const missing = FIRST_SCREEN.filter((key) => !manifest[key])
-  if (missing.length && !grouped.length) throw new Error(`the build has no chunk for ${missing.join(', ')}`)
-  const firstScreen = closure([...FIRST_SCREEN, ...grouped])
+  if (missing.length) throw new Error(`the build has no chunk for ${missing.join(', ')}`)
+  const firstScreen = closure(FIRST_SCREEN)
   const firstScreenJs = sum(firstScreen, '.js')
   const met = firstScreenJs <= FIRST_SCREEN_JS_AIM_KB * 1024
   console.log(`first screen JS (gzip):  ${kb(firstScreenJs)} (aim ≤ ${FIRST_SCREEN_JS_AIM_KB} KB) ${met ? 'met' : 'MISSED'}`)

@@ -1,9 +1,14 @@
-// Where each route's page comes from. Every page is loaded on demand; a sub-package's pages share
+// Where each route's page comes from. The entry and sign-in pages come with the shell, so the first
+// screen waits for no chunk; every other page is loaded on demand, and a sub-package's pages share
 // one lazy chunk (see vite.config.ts). A route without a page file yet shows the placeholder page.
 import type { Component } from 'vue'
 
-const modules = import.meta.glob<{ default: Component }>([
+const withShell = import.meta.glob<{ default: Component }>(['../pages/empty/index.vue', '../pages/login/login.vue'], { eager: true })
+
+const onDemand = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
+  '!../pages/empty/index.vue',
+  '!../pages/login/login.vue',
   '../subPackIndex/pages/**/*.vue',
   '../subPackAutomatic/pages/**/*.vue',
   '../subPackMyinfo/pages/**/*.vue',
@@ -14,11 +19,13 @@ function fileOf(path: string): string {
 }
 
 export function hasPage(path: string): boolean {
-  return fileOf(path) in modules
+  return fileOf(path) in withShell || fileOf(path) in onDemand
 }
 
 export async function loadPage(path: string): Promise<Component> {
-  const loader = modules[fileOf(path)]
+  const bundled = withShell[fileOf(path)]
+  if (bundled) return bundled.default
+  const loader = onDemand[fileOf(path)]
   // The placeholder is fetched like any page: no first screen needs it.
   return (await (loader ?? (() => import('./PlaceholderPage.vue')))()).default
 }
