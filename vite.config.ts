@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { callPathsModule } from './scripts/vite-call-paths'
+import { callPathsModule } from './scripts/vite-call-paths.mjs'
 
 /** Writes a brotli and a gzip copy beside each text file of the build, for the cloud to serve as they are. */
 function precompress(): Plugin {

@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { callPathsModule } from './scripts/vite-call-paths'
+import { callPathsModule } from './scripts/vite-call-paths.mjs'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
