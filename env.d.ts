@@ -25,3 +25,9 @@ interface ImportMetaEnv {
   /** "on" only in the browser tests' build. */
   readonly VITE_TEST_BUILD?: string
 }
+
+/** The path of every contract call, served by scripts/vite-call-paths.mjs. */
+declare module 'virtual:call-paths' {
+  import type { Contract } from '@/contract'
+  export const CALL_PATHS: { readonly [G in keyof Contract]: { readonly [E in keyof Contract[G]]: string } }
+}

@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { callPathsModule } from './scripts/vite-call-paths.mjs'
 
 /** Writes a brotli and a gzip copy beside each text file of the build, for the cloud to serve as they are. */
 function precompress(): Plugin {
@@ -74,7 +75,7 @@ function vantStyles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), vantStyles(), precompress()],
+  plugins: [vue(), callPathsModule(), vantStyles(), precompress()],
   // Every component is written with setup(): the options API's support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

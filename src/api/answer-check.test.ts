@@ -2,6 +2,8 @@
 // answer that cannot be read.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { callApi, INVALID_ANSWER_TOAST, NO_ANSWER, serverApi, type CallResult } from '@/api'
+import { CATALOGUE, type CallName } from '@/contract'
+import { answerSchemaOf } from './answer-check'
 import { toastTexts } from '@/platform/feedback'
 import { deviceElement, deviceRecord, ok, stubCloud, userRecord, versionInfo } from '@/test/cloud'
 
@@ -57,5 +59,15 @@ describe('an answer checked against its call', () => {
     stubCloud({ [path]: ok(data) })
     expect(await ask[path]()).toMatchObject({ ok: true, data: JSON.parse(JSON.stringify(data)) })
     expect(toastTexts()).not.toContain(INVALID_ANSWER_TOAST)
+  })
+})
+
+describe('the answer schema of a call, found by its name', () => {
+  it.each(CATALOGUE.map(({ name, call }) => [name, call] as const))('%s is its own entry\'s', (name, call) => {
+    expect(answerSchemaOf(name)).toBe(call.data)
+  })
+
+  it('throws for a name the contract lacks rather than letting any answer through', () => {
+    expect(() => answerSchemaOf('scene.getSceneRun' as CallName)).toThrow(/scene\.getSceneRun/)
   })
 })

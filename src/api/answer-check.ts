@@ -2,10 +2,12 @@
 // schema names must be there with its type (the schema says where a field may be absent or of more
 // than one type), while fields beyond those named are let through. Each schema is compiled once; where
 // the page's security policy forbids compiling code (no 'unsafe-eval'), the same schema is checked by
-// TypeBox's interpreter, which applies exactly the same rules.
+// TypeBox's interpreter, which applies exactly the same rules. The request layer names the call
+// ("group.entry"); its schema is looked up here, so the contract loads with this module, not before.
 import { TypeCompiler } from '@sinclair/typebox/compiler'
 import { TypeRegistry, type TSchema } from '@sinclair/typebox'
 import { Value } from '@sinclair/typebox/value'
+import { callOf, type CallName } from '@/contract'
 
 // The contract's few hand-written JSON schemas (a value that is a number or a text, an open record)
 // carry the kind "Unsafe"; they use only `type`, `enum` and `maxLength`.
@@ -41,4 +43,14 @@ function checkerOf(schema: TSchema): Check {
 /** Whether `data` is what the call's answer schema says it is. */
 export function answerMatches(schema: TSchema, data: unknown): boolean {
   return checkerOf(schema)(data)
+}
+
+/** The answer schema of a catalogue call; a name the contract lacks is a fault of the caller's and throws. */
+export function answerSchemaOf(name: CallName): TSchema {
+  return callOf(name).data
+}
+
+/** Whether `data` is what the named call answers. */
+export function callAnswerMatches(name: CallName, data: unknown): boolean {
+  return answerMatches(answerSchemaOf(name), data)
 }

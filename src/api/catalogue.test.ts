@@ -1,7 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CATALOGUE } from '@/contract'
-import { apiBaseUrl } from './request'
-import { serverApi } from './catalogue'
+import type { ServerApi } from './catalogue'
+import { apiBaseUrl, apiRequest } from './request'
+
+// The real request layer, watched: each call must name itself as the call whose answer is checked.
+vi.mock('./request', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./request')>()
+  return { ...actual, apiRequest: vi.fn(actual.apiRequest) }
+})
+
+// The test setup has loaded the catalogue already, on the unwatched request layer.
+let serverApi: ServerApi
+beforeAll(async () => {
+  vi.resetModules()
+  ;({ serverApi } = await import('./catalogue'))
+})
 
 const EXPECTED = CATALOGUE.map(({ name, call }) => [name, call.path] as const)
 
@@ -34,9 +47,11 @@ describe('call catalogue', () => {
     expect(names).toEqual(EXPECTED.map(([name]) => name))
   })
 
-  it.each(EXPECTED)('%s should post its body to %s', async (name, path) => {
+  it.each(EXPECTED)('%s should post its body to %s and have its own answer checked', async (name, path) => {
     const calls = stubFetch()
+    vi.mocked(apiRequest).mockClear()
     const res = (await call(name)({ corpId: 3, id: 9 })) as { data: { code: number } }
+    expect(vi.mocked(apiRequest).mock.calls).toEqual([[expect.objectContaining({ url: path, answer: name })]])
     expect(res.data.code).toBe(200)
     expect(calls).toHaveLength(1)
     expect(calls[0].url).toBe(apiBaseUrl + path)

@@ -1,6 +1,10 @@
 // The named calls of the app, built from the contract: `serverApi.group.entry(body)` posts its
 // body to the entry's path and resolves to the whole response, typed from the entry's schemas.
-import { CONTRACT, type CallDef, type Contract, type Static, type TSchema } from '@/contract'
+// At run time only the paths are here (a table the build reads from the contract): the schemas stay
+// with the answer checker, which finds a call's answer schema by its name, so the shell carries
+// neither them nor TypeBox.
+import type { CallDef, CallName, Contract, Static, TSchema } from '@/contract'
+import { CALL_PATHS } from 'virtual:call-paths'
 import { apiRequest, type ApiResponse } from './request'
 
 export interface CallOptions {
@@ -17,15 +21,15 @@ type CallFor<C> = C extends CallDef<infer B extends TSchema, infer D extends TSc
 
 export type ServerApi = { readonly [G in keyof Contract]: { readonly [E in keyof Contract[G]]: CallFor<Contract[G][E]> } }
 
-function entry(def: CallDef) {
-  return (data?: object, options: CallOptions = {}) => apiRequest({ method: 'POST', url: def.path, data, answer: def.data, ...options })
+function entry(name: CallName, path: string) {
+  return (data?: object, options: CallOptions = {}) => apiRequest({ method: 'POST', url: path, data, answer: name, ...options })
 }
 
 export const serverApi = Object.freeze(
   Object.fromEntries(
-    Object.entries(CONTRACT).map(([group, entries]) => [
+    Object.entries(CALL_PATHS).map(([group, paths]) => [
       group,
-      Object.freeze(Object.fromEntries(Object.entries(entries).map(([name, def]) => [name, entry(def as CallDef)]))),
+      Object.freeze(Object.fromEntries(Object.entries(paths).map(([name, path]) => [name, entry(`${group}.${name}` as CallName, path)]))),
     ]),
   ),
 ) as unknown as ServerApi

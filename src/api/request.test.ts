@@ -204,18 +204,18 @@ describe('request layer: failures', () => {
 })
 
 describe('request layer: answers that arrive before the first screen is drawn', () => {
+  const VERSION = { versionNumber: '1.2.0', forceUpdate: 0, content: '', url: 'https://example.org/app.apk' }
   // A fresh request layer, as at launch: its answer checker is not fetched yet.
   async function freshLayer() {
     vi.resetModules()
-    const [request, screen, feedback, { Type }] = await Promise.all([import('./request'), import('@/app/first-screen'), import('@/platform/feedback'), import('@sinclair/typebox')])
-    const answer = Type.Object({ versionNumber: Type.String() })
-    const check = () => request.apiRequest({ method: 'POST', url: '/api/v1/appVersion/checkNewVersion', answer }).then(() => 'answered', (e: { errMsg: string }) => e.errMsg)
+    const [request, screen, feedback] = await Promise.all([import('./request'), import('@/app/first-screen'), import('@/platform/feedback')])
+    const check = () => request.apiRequest({ method: 'POST', url: '/api/v1/appVersion/checkNewVersion', answer: 'info.getServerVersionInfoToken' }).then(() => 'answered', (e: { errMsg: string }) => e.errMsg)
     return { check, screen, feedback, data: (d: unknown) => stubFetch(json({ code: 200, message: '', data: d })) }
   }
 
   it.each([
-    ['an answer that meets its schema', { versionNumber: '1.2.0' }, 'answered', []],
-    ['an answer that does not', { versionNumber: 120 }, 'request:fail invalid answer', [INVALID_ANSWER_TOAST]],
+    ['an answer that meets its schema', VERSION, 'answered', []],
+    ['an answer that does not', { ...VERSION, versionNumber: 120 }, 'request:fail invalid answer', [INVALID_ANSWER_TOAST]],
   ])('should hold %s until the first screen is drawn, then check it', async (_label, data, outcome, toasted) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { check, screen, feedback, data: answerWith } = await freshLayer()

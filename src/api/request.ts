@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { toast } from '@/platform/feedback'
 import { NETWORK_FAILURE_MESSAGE, request, type HttpResponse, type TransportError } from '@/platform/http'
 import { getToken, removeToken } from '@/utils/auth'
-import type { TSchema } from '@sinclair/typebox'
+import type { CallName } from '@/contract'
 import type { ApiAnswer } from './types'
 
 export const apiBaseUrl = config.cloudOrigin + '/kvapi-c'
@@ -48,8 +48,8 @@ export interface ApiRequestOptions {
   data?: ApiBody
   /** A token for this one call in place of the stored one (the first password is set before any is stored). */
   token?: string
-  /** The schema a successful answer's `data` must meet; a mismatch is an unreadable answer. */
-  answer?: TSchema
+  /** The call whose answer schema a successful answer's `data` must meet; a mismatch is an unreadable answer. */
+  answer?: CallName
 }
 
 /** What every call completes with: the client's whole response, its body the `ApiAnswer`. */
@@ -120,7 +120,7 @@ export async function apiRequest<T = unknown>(options: ApiRequestOptions): Promi
   }
   // A success whose data is not what the call answers would be stored or drawn as if it were; a
   // success without data is left to the pages, which read every answer with a fallback.
-  if (response.data.code === 200 && options.answer && response.data.data != null && !(answerCheck ?? (await answerCheckAfterFirstScreen())).answerMatches(options.answer, response.data.data)) {
+  if (response.data.code === 200 && options.answer && response.data.data != null && !(answerCheck ?? (await answerCheckAfterFirstScreen())).callAnswerMatches(options.answer, response.data.data)) {
     console.error(`[api/request.ts] ${options.url} answered data that does not match its schema`)
     toast(INVALID_ANSWER_TOAST, TOAST_MS)
     throw { errMsg: INVALID_ANSWER_ERROR } satisfies TransportError
