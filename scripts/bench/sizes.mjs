@@ -12,6 +12,8 @@ const SUB_PACKAGES = ['subPackIndex', 'subPackAutomatic', 'subPackMyinfo']
 const PAGE_PARTS = [{ page: 'modeHanding', modules: ['src/components/common-list/index.ts', 'src/devices/ac-brand-table.ts'] }]
 /** Libraries loaded on first use, each in a chunk of its own that the first screen never needs: the QR decoder of the camera stand-in. */
 const LAZY_LIBRARIES = [{ name: 'jsqr', module: 'node_modules/jsqr/dist/jsQR.js' }]
+/** Shared chunks the first screen must not load: the contract's schemas with TypeBox (the shell carries only the call paths). */
+const KEPT_OUT = [{ name: 'contract', key: /^_contract-[^.]+\.js$/ }]
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
@@ -63,6 +65,19 @@ export function printSizes(outDir) {
       process.exitCode = 1
     } else {
       console.log(`${name} chunk (gzip): ${chunk.file}, ${kb(gz(chunk.file))} JS, loaded on first use, not with the first screen`)
+    }
+  }
+
+  for (const { name, key } of KEPT_OUT) {
+    const found = Object.keys(manifest).find((k) => key.test(k))
+    if (!found) {
+      console.log(`${name} chunk: none of its own, so it is bundled into another chunk (the shell?)!`)
+      process.exitCode = 1
+    } else if (firstScreenFiles.has(manifest[found].file)) {
+      console.log(`${name} chunk (gzip): ${manifest[found].file}, ${kb(gz(manifest[found].file))} JS, loads with the first screen!`)
+      process.exitCode = 1
+    } else {
+      console.log(`${name} chunk (gzip): ${kb(gz(manifest[found].file))} JS, not loaded with the first screen`)
     }
   }
 
