@@ -108,11 +108,16 @@ describe.skipIf(!hasBrowser)('accounts against the local cloud', () => {
     expect(await storageValue(page, 'token')).toBeNull()
     expect(await pageOf(page, 'pages/login/login').getByPlaceholder('请输入密码').inputValue()).toBe('')
 
-    // A token the cloud does not know: the home tab's first call signs the user out again.
+    // A token the cloud does not know: the launch sends it, the refusal signs the user out again.
+    // (The home tab may be left again before it is ever drawn, so its route is not waited for.)
+    const forged: string[] = []
+    page.on('request', (req) => {
+      if (req.headers().authorization === 'forged-token') forged.push(req.url())
+    })
     await page.evaluate(() => localStorage.setItem('token', JSON.stringify('forged-token')))
     await page.reload()
-    await waitForRoute(page, 'pages/home/home')
     await toastShown(page, '已退出登录，请重新登录')
+    expect(forged.length).toBeGreaterThan(0)
     await waitForRoute(page, 'pages/login/login')
     expect(await storageValue(page, 'token')).toBeNull()
   })
