@@ -62,7 +62,8 @@ function fetchPage(address: string): Promise<Component> | undefined {
   return load
 }
 
-async function createEntry(address: string, op: string, load = fetchPage(address)): Promise<PageEntry> {
+/** Makes the stack entry of a navigation once its turn has come; `load` is its `fetchPage`. */
+async function createEntry(address: string, op: string, load: Promise<Component> | undefined): Promise<PageEntry> {
   const url = normalise(address)
   const { path, query } = parsePageUrl(url)
   const route = findRoute(path)

@@ -3,6 +3,8 @@
 // one lazy chunk (see vite.config.ts). A route without a page file yet shows the placeholder page.
 import type { Component } from 'vue'
 
+// A glob takes literal patterns only: the two pages that come with the shell are named again below,
+// to keep them out of the lazy glob.
 const withShell = import.meta.glob<{ default: Component }>(['../pages/empty/index.vue', '../pages/login/login.vue'], { eager: true })
 
 const onDemand = import.meta.glob<{ default: Component }>([
