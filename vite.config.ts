@@ -29,6 +29,33 @@ function precompress(): Plugin {
   }
 }
 
+/** V8's magic comment asking for every function of the file to be compiled as it streams in. */
+const COMPILE_WHOLE = '//# allFunctionsCalledOnLoad'
+
+/**
+ * Marks the shell (the entry chunk) to be compiled whole while it downloads. Nearly all of it runs
+ * before the first screen is drawn; unmarked, V8 compiles each function on the main thread the first
+ * time it is called, in the middle of the launch. Page chunks stay lazily compiled.
+ */
+function compileShellWhole(): Plugin {
+  return {
+    name: 'korva-compile-shell-whole',
+    apply: 'build',
+    // Last, after Vite has put its own first line (the preload table) in.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          // The comment must be the file's first line; a source map moves down one line with the code.
+          chunk.code = `${COMPILE_WHOLE}\n${chunk.code}`
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 /** Vant's function calls and the folder of the component each one draws. */
 const VANT_CALLS: Record<string, string> = {
   showToast: 'toast',
@@ -75,7 +102,7 @@ function vantStyles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), callPathsModule(), vantStyles(), precompress()],
+  plugins: [vue(), callPathsModule(), vantStyles(), compileShellWhole(), precompress()],
   // Every component is written with setup(): the options API's support is left out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { currentRoute, hasBrowser, openPhone, storageValue, type Phone } from './browser'
+import { currentRoute, e2e, hasBrowser, openPhone, storageValue, type Phone } from './browser'
 import { signInByApi, storeSignIn } from './journeys'
 
 describe.skipIf(!hasBrowser)('cold start', () => {
@@ -42,5 +42,17 @@ describe.skipIf(!hasBrowser)('cold start', () => {
     await page.waitForSelector('#splash', { state: 'detached' })
     await page.getByText('首页').first().waitFor()
     await phone.screenshot('cold-start-signed-in')
+  })
+
+  // V8 compiles a file carrying this first line whole while it streams in, off the main thread.
+  it('should serve the shell asking to be compiled whole, in every encoding', async () => {
+    const html = await (await fetch(`${e2e.baseUrl}/`)).text()
+    const shell = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1]
+    expect(shell).toMatch(/^\/assets\/index-.+\.js$/)
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const res = await fetch(`${e2e.baseUrl}${shell}`, { headers: { 'accept-encoding': encoding } })
+      expect(res.headers.get('content-encoding') ?? 'identity').toBe(encoding)
+      expect((await res.text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+    }
   })
 })
