@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { OK } from '@/api/call'
 import { config } from '@/config'
 import { setStorageSync } from '@/platform/storage'
 import { bodiesOf, callsTo, homeRecord, ok, refused, stubCloud, userRecord, type Reply } from '@/test/cloud'
@@ -62,7 +63,7 @@ describe('home details', () => {
       [HOME]: () => home(name),
       [RENAME]: (body) => {
         const answer = typeof rename === 'function' ? rename(body, {}) : rename
-        if ((answer as { code?: number }).code === 200) name = String(body.name)
+        if ((answer as { code?: number }).code === OK) name = String(body.name)
         return answer
       },
     })
